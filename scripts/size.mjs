@@ -1,0 +1,39 @@
+// Gzip size of the JavaScript and CSS that the first screen loads: the entry
+// with its static imports, plus the lazily loaded kit feedback and the two
+// pages a start can end on (home, sign-in). Fails above the budget.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const outDir = process.argv[2] ?? 'dist'
+const BUDGET_JS = 170 * 1024
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+const firstScreen = ['index.html', 'src/platform/ui-web.ts', 'src/pages/index/index.vue', 'src/pages_account/login/login.vue']
+
+const seen = new Set()
+const files = new Set()
+function walk(key) {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  const c = manifest[key]
+  files.add(c.file)
+  for (const css of c.css ?? []) files.add(css)
+  for (const imp of c.imports ?? []) walk(imp)
+}
+firstScreen.forEach(walk)
+
+let js = 0
+let css = 0
+for (const f of files) {
+  const p = join(outDir, f)
+  if (!existsSync(p)) continue
+  const size = gzipSync(readFileSync(p)).length
+  if (f.endsWith('.js')) js += size
+  else if (f.endsWith('.css')) css += size
+}
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+console.log(`first screen (gzip): JavaScript ${kb(js)}, CSS ${kb(css)}; JavaScript budget ${kb(BUDGET_JS)}`)
+if (js > BUDGET_JS) {
+  console.error('first-screen JavaScript is over its budget')
+  process.exit(1)
+}

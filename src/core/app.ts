@@ -1,0 +1,88 @@
+/**
+ * The application object's three moments: launch (once per process), foreground
+ * (right after launch and after every return) and background.
+ */
+import { services, storage } from '@/platform/services'
+import { reLaunch } from '@/platform/nav'
+import type { PushMessage } from '@/platform/push'
+import { getApis } from './apis'
+import { useStore, type LoginPayload } from './store'
+import { LOGIN_PAGE } from './routes'
+
+/** One-time setups that other areas hook in at start (the phone-calendar bridge). */
+const startHooks: (() => void)[] = []
+export function addStartHook(fn: () => void) {
+  startHooks.push(fn)
+}
+
+function onPush(msg: PushMessage) {
+  const platform = services().system.platform()
+  const notify = () => {
+    const payload = msg.payload ?? {}
+    services().push.createLocalNotification({
+      content: String(payload.content ?? ''),
+      payload: JSON.stringify(payload),
+      title: String(payload.title ?? ''),
+    })
+  }
+  if (platform === 'ios') {
+    if (!msg.aps && msg.type === 'receive') notify()
+  } else if (platform === 'android') {
+    notify()
+  }
+}
+
+let logoutHandler: (() => void) | null = null
+
+export function createAppHandlers() {
+  const store = useStore()
+  return {
+    onLaunch() {
+      services().updater.start()
+      services().push.onReceive(onPush)
+      if (storage.keysSync().includes('userInfo')) {
+        storage
+          .get('userInfo')
+          .then((payload) => {
+            if (payload && typeof payload === 'object') store.login(payload as LoginPayload)
+          })
+          .catch(() => undefined)
+      }
+      for (const fn of startHooks) {
+        try {
+          fn()
+        } catch (e) {
+          console.error('[start] setup failed', e)
+        }
+      }
+    },
+    onShow() {
+      const { push, events } = services()
+      push.clearNotifications()
+      const cid = push.getClientId()
+      if (cid && cid !== 'null') storage.setSync('cid', cid)
+      getApis()
+        .serverTime()
+        .then((reply) => {
+          const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
+          if (t !== undefined && t !== null && t !== '' && !isNaN(Number(t))) {
+            storage.setSync('common_server_time_diff', Date.now() / 1000 - Number(t))
+          }
+        })
+        .catch(() => undefined)
+      if (!logoutHandler) {
+        logoutHandler = () => {
+          store.logout()
+          void reLaunch(LOGIN_PAGE)
+        }
+        events.on('logout', logoutHandler)
+      }
+    },
+    onHide() {},
+  }
+}
+
+/** Tests: forget the registered handler (a new process). */
+export function resetAppState() {
+  logoutHandler = null
+}

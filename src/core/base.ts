@@ -1,0 +1,62 @@
+/** Dates and numbers as the app shows and sends them, the server's time, lookups. */
+import { storage } from '@/platform/services'
+import type { TabBarObj, TabItem } from './tabs'
+
+const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+
+function isDate(d: unknown): d is Date {
+  return d instanceof Date && !isNaN(d.getTime())
+}
+
+/** Read "YYYY-MM-DD HH:MM[:SS]" (or with "/") as local time. */
+export function parseLocal(text: string): Date {
+  return new Date(String(text).replace(/-/g, '/'))
+}
+
+export const base = {
+  /** The server's present time: the device time moved back by the stored offset. */
+  serverDate(): Date {
+    const raw = storage.getSync('common_server_time_diff')
+    const offset = raw === '' || raw === null || raw === undefined ? 0 : Number(raw) || 0
+    const d = new Date()
+    d.setSeconds(Math.trunc(d.getSeconds() - offset))
+    return d
+  },
+
+  getYMD(d?: Date | null): string {
+    if (!isDate(d)) return ''
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  },
+
+  getMonthAndDay(d?: Date | null): string {
+    if (!isDate(d)) return ''
+    return `${d.getMonth() + 1}.${d.getDate()}`
+  },
+
+  getWeek(d?: Date | null): string {
+    if (!isDate(d)) return ''
+    return ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][d.getDay()]
+  },
+
+  /** Hours between two date-and-time texts, one decimal, halves away from zero. */
+  getHourInterval(a: string, b: string): number {
+    const ms = Math.abs(parseLocal(a).getTime() - parseLocal(b).getTime())
+    return Math.round((ms / 3600000) * 10) / 10
+  },
+
+  getValueByKey<V>(key: unknown, list: { key: unknown; value: V }[]): V | undefined {
+    // eslint-disable-next-line eqeqeq
+    return list?.find((r) => r.key == key)?.value
+  },
+
+  getTabList(roleId: unknown, lists: TabBarObj): TabItem[] {
+    // eslint-disable-next-line eqeqeq
+    if (roleId == 4) return lists.coach
+    // eslint-disable-next-line eqeqeq
+    if (roleId == 6) return lists.coachee
+    return lists.admin
+  },
+}
+
+/** Milliseconds between a success toast and the navigation that follows. */
+export const timeNum = 1500

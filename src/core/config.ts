@@ -1,0 +1,20 @@
+/**
+ * Backend addresses. Each is a build setting (Vite environment variable) with
+ * the default given in .env; they end in "/coapi" and the "/api/v2/…" paths
+ * are appended to them.
+ */
+const env = import.meta.env as Record<string, string | undefined>
+
+export const API_BASE = {
+  /** 0 "线上环境": the production default */
+  prod: env.VITE_API_BASE_PROD || 'https://api.tavrin.com/coapi',
+  /** 1 "测试环境" */
+  test: env.VITE_API_BASE_TEST || 'https://test-api.tavrin.com/coapi',
+  /** 2 "开发环境" */
+  dev: env.VITE_API_BASE_DEV || 'https://api.tavrin.net/coapi',
+}
+
+export const ENVIRONMENTS = [API_BASE.prod, API_BASE.test, API_BASE.dev]
+
+/** network time-out of every request, upload and download */
+export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,152 @@
+/**
+ * The backend client. It composes the address, adds the bearer token and the
+ * push client id, sends JSON and hands every reply to the response hook.
+ * Request options are never logged: they carry the token and passwords.
+ */
+import { services, storage } from '@/platform/services'
+import { NETWORK_TIMEOUT } from './config'
+
+export interface ApiReply<T = any> {
+  retCode: number | string
+  retMsg?: string
+  err?: string
+  data?: T
+  count?: number
+  next?: unknown
+  total_count?: number
+  count_data?: unknown
+  image?: unknown
+  business?: { interview_id?: number | string; place_category?: number | string } | Record<string, never>
+  [k: string]: unknown
+}
+
+export type Method = 'GET' | 'POST' | 'PUT'
+
+export interface RequestConfig {
+  baseURL: string
+  header: Record<string, string>
+  method: Method
+  dataType: string
+  responseType: string
+}
+
+export interface RequestOptions {
+  url?: string
+  baseURL?: string
+  header?: Record<string, string>
+  method?: Method
+  dataType?: string
+  data?: unknown
+  [k: string]: unknown
+}
+
+export interface RequestResult {
+  statusCode?: number
+  data?: unknown
+}
+
+type Before = (opts: RequestOptions) => RequestOptions
+type After = (res: RequestResult | undefined) => unknown
+
+const identity = <T>(x: T) => x
+
+export class RequestClient {
+  static requestBefore: Before = identity
+  static requestAfter: After = (res) => res
+
+  private config: RequestConfig = {
+    baseURL: '',
+    header: { 'content-type': 'application/json' },
+    method: 'GET',
+    dataType: 'json',
+    responseType: 'text',
+  }
+  commonBusiness: Record<string, string> = {}
+  customURL = ''
+
+  interceptors = {
+    request: (fn?: Before) => {
+      RequestClient.requestBefore = fn ?? identity
+    },
+    response: (fn?: After) => {
+      RequestClient.requestAfter = fn ?? ((res) => res)
+    },
+  }
+
+  setConfig(fn: (c: RequestConfig) => RequestConfig) {
+    this.config = fn(this.config)
+  }
+
+  /** Read-only view of the defaults (tests and diagnostics). */
+  get defaults(): Readonly<RequestConfig> {
+    return this.config
+  }
+
+  isCompleteURL(url: string): boolean {
+    return /(http|https):\/\/([\w.]+\/?)\S*/.test(url)
+  }
+
+  request(options: RequestOptions = {}): Promise<any> {
+    let baseURL = options.baseURL || this.config.baseURL
+    if (this.customURL) baseURL = this.customURL
+    const dataType = options.dataType || 'json'
+    const path = options.url ?? ''
+    const url = this.isCompleteURL(path) ? path : baseURL + path
+
+    if (!this.commonBusiness.cid || this.commonBusiness.cid === 'null') {
+      const cid = storage.getSync('cid')
+      if (cid !== '' && cid !== null && cid !== undefined) this.commonBusiness.cid = String(cid)
+    }
+    const header = { ...(options.header ?? {}), ...this.config.header, ...this.commonBusiness }
+    const method: Method = options.method || 'GET'
+    const merged: RequestOptions = { ...options, url, header, method, dataType }
+    const final = { ...merged, ...RequestClient.requestBefore(merged) }
+
+    return new Promise((resolve, reject) => {
+      services()
+        .http.request({
+          url: final.url!,
+          method: final.method!,
+          headers: final.header,
+          data: final.data,
+          timeout: NETWORK_TIMEOUT,
+        })
+        .then(
+          (res) => resolve(RequestClient.requestAfter({ statusCode: res.status, data: res.body })),
+          () => reject(RequestClient.requestAfter(undefined)),
+        )
+    })
+  }
+
+  private setDefaultHeader() {
+    const info = storage.getSync('userInfo') as { token?: string } | ''
+    const token = info && typeof info === 'object' ? info.token : undefined
+    this.config.header = token ? { Authorization: 'Bearer ' + token } : { 'content-type': 'application/json' }
+  }
+
+  get(url: string, data?: unknown, options: RequestOptions = {}) {
+    this.setDefaultHeader()
+    return this.request({ ...options, url, data, method: 'GET' })
+  }
+
+  post(url: string, data?: unknown, options: RequestOptions = {}) {
+    this.setDefaultHeader()
+    return this.request({ ...options, url, data, method: 'POST' })
+  }
+
+  put(url: string, data?: unknown, options: RequestOptions = {}) {
+    this.setDefaultHeader()
+    return this.request({ ...options, url, data, method: 'PUT' })
+  }
+}
+
+/** Reply handling shared by every catalogue instance. */
+export function handleReply(res: RequestResult | undefined): unknown {
+  const body = res?.data
+  if (body !== undefined && body !== null && body !== '') {
+    const { events } = services()
+    if (typeof body === 'object' && String((body as ApiReply).retCode) === '401') events.emit('logout')
+    events.emit('updateInterviewInfo', typeof body === 'object' ? (body as ApiReply).business : undefined)
+  }
+  return body
+}

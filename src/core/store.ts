@@ -1,0 +1,66 @@
+/** The sign-in state. "userInfo" in storage holds the whole sign-in payload. */
+import { defineStore } from 'pinia'
+import { storage } from '@/platform/services'
+import { createTabBarObj, type TabBarObj } from './tabs'
+
+export interface RoleRecord {
+  role_id: number | string
+  user_id: number | string
+  project_id?: number | string
+  [k: string]: unknown
+}
+
+export interface SignedInUser {
+  id: number | string
+  name?: string
+  true_name?: string
+  phone?: string
+  head_image_url?: string
+  user_role: RoleRecord[]
+  [k: string]: unknown
+}
+
+export interface LoginPayload {
+  token: string
+  user: SignedInUser
+}
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    hasLogin: false,
+    /** the `user` part of the payload; it also serves as the getter of that name */
+    userInfo: {} as Partial<SignedInUser>,
+    userRole: [] as RoleRecord[],
+    tabBarObj: createTabBarObj() as TabBarObj,
+  }),
+  getters: {
+    role: (s): RoleRecord | undefined => s.userRole[0],
+  },
+  actions: {
+    login(payload: LoginPayload) {
+      this.hasLogin = true
+      this.userInfo = payload.user
+      this.userRole = payload.user?.user_role ?? []
+      // not awaited: readers that run before it completes still see the old value
+      storage.set('userInfo', payload).catch(() => undefined)
+    },
+    logout() {
+      this.hasLogin = false
+      this.userRole = []
+      this.userInfo = {}
+      try {
+        for (const key of storage.keysSync()) {
+          if (key === 'userInfo' || key.includes('record_tmp_')) storage.removeSync(key)
+        }
+      } catch {
+        // a storage failure ends the walk; the state is already cleared
+      }
+    },
+  },
+})
+
+/** The stored sign-in payload, or null when there is none. */
+export function storedLogin(): LoginPayload | null {
+  const v = storage.getSync('userInfo')
+  return v && typeof v === 'object' ? (v as LoginPayload) : null
+}

@@ -1,0 +1,68 @@
+/**
+ * Start-up: install the platform services, the store, the kit and the page-wide
+ * members, run launch and the first foreground, then open the first page.
+ */
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Capacitor } from '@capacitor/core'
+import App from './App.vue'
+import './styles/global.css'
+import { installServices, createWebServices, services } from '@/platform/services'
+import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt } from '@/platform/nav'
+import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
+import { parseUrl } from '@/platform/nav/url'
+import { ROUTES, ENTRY_PAGE } from '@/core/routes'
+import { PAGE_LOADERS } from '@/core/pages'
+import { createAppHandlers } from '@/core/app'
+import { apis } from '@/core/apis'
+import { useStore } from '@/core/store'
+import { base, timeNum } from '@/core/base'
+import { time } from '@/core/time'
+
+async function start() {
+  const native = Capacitor.isNativePlatform()
+  installServices(native ? await (await import('@/platform/native')).createNativeServices() : await createWebServices())
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  Object.assign(app.config.globalProperties, { $store: useStore(pinia), base, time, timeNum, apis })
+
+  const system = services().system
+  configureRouter({
+    routes: ROUTES,
+    loaders: PAGE_LOADERS,
+    home: ENTRY_PAGE,
+    exitApp: () => system.exitApp(),
+    onChange: (top) => {
+      writeAddress(top)
+      if (top) {
+        document.title = top.title || '\u200b'
+        system.setStatusBarLight(!!top.meta.lightStatusBar)
+      }
+    },
+  })
+  app.mount('#app')
+
+  const handlers = createAppHandlers()
+  services().lifecycle.start({
+    onLaunch: handlers.onLaunch,
+    onShow: () => {
+      handlers.onShow()
+      appShown()
+    },
+    onHide: () => {
+      handlers.onHide()
+      appHidden()
+    },
+  })
+
+  // an address opened directly starts the app on that page alone
+  const asked = initialUrl()
+  const first = asked && routeMeta(parseUrl(asked).path) && isBuilt(parseUrl(asked).path) ? asked : ENTRY_PAGE
+  trapBrowserBack()
+  await reLaunch(first)
+  system.hideSplash()
+}
+
+void start()

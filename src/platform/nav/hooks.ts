@@ -1,0 +1,38 @@
+/**
+ * Page lifecycle for pages and the components placed on them:
+ * onLoad(query) once, onReady after the first render, onShow on the first show,
+ * on every return and when the app comes back, onHide, onUnload, onReachBottom,
+ * onPageScroll and onBackPress (return true to keep the page).
+ */
+import { inject } from 'vue'
+import { PAGE_KEY, type PageHooks, type PageInstance } from './types'
+
+function page(): PageInstance {
+  const p = inject(PAGE_KEY, null)
+  if (!p) throw new Error('page hooks can only be used inside a page')
+  return p
+}
+
+function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]) {
+  ;(page().hooks[name] as PageHooks[K][number][]).push(fn)
+}
+
+export const onLoad = (fn: PageHooks['load'][number]) => register('load', fn)
+export const onReady = (fn: PageHooks['ready'][number]) => register('ready', fn)
+export const onShow = (fn: PageHooks['show'][number]) => register('show', fn)
+export const onHide = (fn: PageHooks['hide'][number]) => register('hide', fn)
+export const onUnload = (fn: PageHooks['unload'][number]) => register('unload', fn)
+export const onReachBottom = (fn: PageHooks['reachBottom'][number]) => register('reachBottom', fn)
+export const onPageScroll = (fn: PageHooks['pageScroll'][number]) => register('pageScroll', fn)
+export const onBackPress = (fn: PageHooks['backPress'][number]) => register('backPress', fn)
+
+/** The page this component is drawn on: its route, query and title. */
+export function usePage() {
+  const p = page()
+  return {
+    page: p,
+    setTitle(title: string) {
+      p.title = title
+    },
+  }
+}

@@ -1,0 +1,196 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import {
+  configureRouter,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  backPress,
+  getCurrentPages,
+  resetRouter,
+  settled,
+} from './router'
+import { onLoad, onShow, onHide, onUnload, onReady, onBackPress } from './hooks'
+import { buildUrl } from './url'
+import type { RouteMeta } from './types'
+
+const log: string[] = []
+let intercept = false
+
+function page(name: string) {
+  return {
+    default: defineComponent({
+      setup() {
+        const text = ref('')
+        const received = ref('')
+        onLoad((q) => {
+          received.value = JSON.stringify(q)
+          log.push(`${name}:load`)
+        })
+        onShow(() => log.push(`${name}:show`))
+        onReady(() => log.push(`${name}:ready`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        onBackPress(() => (name === 'form' && intercept ? true : undefined))
+        return () =>
+          h('div', { class: 'p-' + name }, [
+            h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+            h('span', { class: 'q' }, received.value),
+          ])
+      },
+    }),
+  }
+}
+
+const meta = (path: string, tab = false): RouteMeta => ({ path, title: path, tab, ownHeader: false, scrolls: true, bounces: true })
+const routes = [meta('/home', true), meta('/mine', true), meta('/list'), meta('/form'), meta('/detail'), meta('/later')]
+const exitApp = vi.fn()
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await settled()
+    await flushPromises()
+  }
+}
+
+let wrapper: ReturnType<typeof mount> | undefined
+beforeEach(async () => {
+  wrapper?.unmount()
+  resetRouter()
+  log.length = 0
+  intercept = false
+  exitApp.mockClear()
+  configureRouter({
+    routes,
+    home: '/home',
+    exitApp,
+    loaders: {
+      '/home': async () => page('home'),
+      '/mine': async () => page('mine'),
+      '/list': async () => page('list'),
+      '/form': async () => page('form'),
+      '/detail': async () => page('detail'),
+    },
+  })
+  document.body.innerHTML = '<div id="app"></div>'
+  wrapper = mount(PageHost, { attachTo: '#app' })
+  await reLaunch('/home')
+  await settle()
+})
+
+const routesNow = () => getCurrentPages().map((p) => p.route)
+const visible = () => wrapper!.findAll('.page-frame:not(.is-hidden)').map((w) => w.attributes('data-route'))
+
+describe('page stack', () => {
+  it('opens on top keeping the page below mounted with its state, then goes back to it', async () => {
+    await navigateTo('/form')
+    await settle()
+    await wrapper!.find('.p-form input').setValue('半填的表单')
+    await navigateTo('/detail')
+    await settle()
+    expect(routesNow()).toEqual(['home', 'form', 'detail'])
+    expect(visible()).toEqual(['detail'])
+    expect(log.slice(-4)).toEqual(['form:hide', 'detail:load', 'detail:show', 'detail:ready'])
+    await navigateBack()
+    await settle()
+    expect(routesNow()).toEqual(['home', 'form'])
+    expect((wrapper!.find('.p-form input').element as HTMLInputElement).value).toBe('半填的表单')
+    expect(log.slice(-2)).toEqual(['detail:unload', 'form:show'])
+  })
+
+  it('goes back by a count, never past the first page', async () => {
+    for (const p of ['/list', '/form', '/detail']) await navigateTo(p)
+    await settle()
+    await navigateBack(3)
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+    await navigateTo('/list')
+    await navigateBack(9)
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+  })
+
+  it('replaces the current page, which unloads', async () => {
+    await navigateTo('/list')
+    await redirectTo('/detail')
+    await settle()
+    expect(routesNow()).toEqual(['home', 'detail'])
+    expect(log).toContain('list:unload')
+  })
+
+  it('switching tab closes the non-tab pages and keeps tab pages alive', async () => {
+    await navigateTo('/form')
+    await switchTab('/mine')
+    await settle()
+    expect(routesNow()).toEqual(['mine'])
+    expect(log).toContain('form:unload')
+    expect(log).toContain('home:hide')
+    expect(log).not.toContain('home:unload')
+    log.length = 0
+    await switchTab('/home')
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+    // alive: shown again, not loaded again
+    expect(log).toEqual(['mine:hide', 'home:show'])
+  })
+
+  it('relaunch empties the stack and the alive tabs', async () => {
+    await switchTab('/mine')
+    await navigateTo('/list')
+    await reLaunch('/form')
+    await settle()
+    expect(routesNow()).toEqual(['form'])
+    expect(log).toEqual(expect.arrayContaining(['home:unload', 'mine:unload', 'list:unload']))
+    expect(wrapper!.findAll('.page-frame')).toHaveLength(1)
+  })
+
+  it('a page opened alone goes home on back; back on a tab page leaves the app', async () => {
+    await reLaunch('/detail')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+    await navigateBack()
+    await settle()
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(routesNow()).toEqual(['home'])
+  })
+
+  it('a back press can be intercepted by the page', async () => {
+    await navigateTo('/form')
+    await settle()
+    intercept = true
+    await backPress()
+    await settle()
+    expect(routesNow()).toEqual(['home', 'form'])
+    intercept = false
+    await backPress()
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+  })
+
+  it('a route without its page writes one line and changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await navigateTo('/later')
+    await navigateTo('/nowhere')
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+  })
+
+  it('query values arrive exactly as sent', async () => {
+    const value = 'a&b#c?d%e+f 中文=g'
+    await navigateTo(buildUrl('/detail', { text: value, start_time: '2022-03-07 10:00' }))
+    await settle()
+    expect(JSON.parse(wrapper!.find('.p-detail .q').text())).toEqual({ text: value, start_time: '2022-03-07 10:00' })
+    // a raw value concatenated by a caller still arrives
+    await navigateTo('/list?start_time=2022-03-07 10:00&pct=50%')
+    await settle()
+    expect(JSON.parse(wrapper!.find('.p-list .q').text())).toEqual({ start_time: '2022-03-07 10:00', pct: '50%' })
+  })
+})

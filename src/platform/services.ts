@@ -1,0 +1,83 @@
+/**
+ * The platform services the app reaches the browser or a native plugin through.
+ * The entry installs the web (or native) set; unit tests install doubles.
+ */
+import { createEventChannel, type EventChannel } from './events'
+import { createStorage, localStorageBackend, type StorageService } from './storage'
+import { createFetchHttp, type HttpService } from './http'
+import type { UiService } from './ui'
+import { createWebSystem, type SystemService } from './system'
+import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
+import { createWebPush, createWebUpdater, type PushService, type UpdaterService } from './push'
+
+export interface Services {
+  storage: StorageService
+  events: EventChannel
+  http: HttpService
+  ui: UiService
+  system: SystemService
+  lifecycle: AppLifecycleService
+  push: PushService
+  updater: UpdaterService
+}
+
+let current: Services | null = null
+
+export function services(): Services {
+  if (!current) throw new Error('platform services are not installed')
+  return current
+}
+
+export function installServices(s: Services): Services {
+  current = s
+  return s
+}
+
+/** Replace some services of the installed set (tests). */
+export function overrideServices(part: Partial<Services>): Services {
+  current = { ...services(), ...part }
+  return current
+}
+
+export async function createWebServices(): Promise<Services> {
+  const { createWebUi } = await import('./ui-web')
+  return {
+    storage: createStorage(localStorageBackend()),
+    events: createEventChannel(),
+    http: createFetchHttp(),
+    ui: createWebUi(),
+    system: createWebSystem(),
+    lifecycle: createWebLifecycle(),
+    push: createWebPush(),
+    updater: createWebUpdater(),
+  }
+}
+
+/* Shorthands that always reach the installed service. */
+export const storage: StorageService = {
+  getSync: (k) => services().storage.getSync(k),
+  setSync: (k, v) => services().storage.setSync(k, v),
+  removeSync: (k) => services().storage.removeSync(k),
+  keysSync: () => services().storage.keysSync(),
+  get: (k) => services().storage.get(k),
+  set: (k, v) => services().storage.set(k, v),
+  remove: (k) => services().storage.remove(k),
+  keys: () => services().storage.keys(),
+}
+
+export const events: EventChannel = {
+  emit: (n, p) => services().events.emit(n, p),
+  on: (n, h) => services().events.on(n, h),
+  once: (n, h) => services().events.once(n, h),
+  off: (n, h) => services().events.off(n, h),
+  count: (n) => services().events.count(n),
+}
+
+export const ui: UiService = {
+  toast: (o) => services().ui.toast(o),
+  systemToast: (o) => services().ui.systemToast(o),
+  modal: (o) => services().ui.modal(o),
+  actionSheet: (o) => services().ui.actionSheet(o),
+  showLoading: (t) => services().ui.showLoading(t),
+  hideLoading: () => services().ui.hideLoading(),
+}

@@ -1,0 +1,90 @@
+/**
+ * Feedback on screen: the kit's toast (drawn by Vant, it outlives a page change),
+ * the system toast, the modal dialog, the action sheet and the loading indicator.
+ */
+export interface ToastOptions {
+  title: string
+  /** "none" (text only, the default), "success", "loading" */
+  icon?: 'none' | 'success' | 'loading'
+  /** a picture shown above the text, e.g. "/static/img/toast_success.png" */
+  image?: string
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiService {
+  /** the kit's toast */
+  toast(opts: string | ToastOptions): void
+  /** the platform's own toast */
+  systemToast(opts: string | ToastOptions): void
+  modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** resolves with the tapped index, or null when the sheet was dismissed */
+  actionSheet(opts: { itemList: string[] }): Promise<number | null>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+export type UiRecord =
+  | { kind: 'toast' | 'systemToast'; title: string; icon?: string; image?: string; duration?: number }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'actionSheet'; itemList: string[] }
+  | { kind: 'loading'; title: string }
+  | { kind: 'hideLoading' }
+
+export function toToastOptions(opts: string | ToastOptions): ToastOptions {
+  return typeof opts === 'string' ? { title: opts, icon: 'none' } : opts
+}
+
+/** Test double: records everything; dialogs and sheets answer from queues. */
+export function createMemoryUi() {
+  const records: UiRecord[] = []
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: (number | null)[] = []
+  let loading = false
+  const ui: UiService & {
+    records: UiRecord[]
+    modalAnswers: boolean[]
+    sheetAnswers: (number | null)[]
+    readonly loading: boolean
+    toasts(): string[]
+  } = {
+    records,
+    modalAnswers,
+    sheetAnswers,
+    get loading() {
+      return loading
+    },
+    toasts: () => records.filter((r) => r.kind === 'toast' || r.kind === 'systemToast').map((r) => (r as { title: string }).title),
+    toast(o) {
+      records.push({ kind: 'toast', ...toToastOptions(o) })
+    },
+    systemToast(o) {
+      records.push({ kind: 'systemToast', ...toToastOptions(o) })
+    },
+    async modal(options) {
+      records.push({ kind: 'modal', options })
+      const confirm = modalAnswers.length ? modalAnswers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    async actionSheet({ itemList }) {
+      records.push({ kind: 'actionSheet', itemList })
+      return sheetAnswers.length ? sheetAnswers.shift()! : null
+    },
+    showLoading(title = '加载中') {
+      loading = true
+      records.push({ kind: 'loading', title })
+    },
+    hideLoading() {
+      loading = false
+      records.push({ kind: 'hideLoading' })
+    },
+  }
+  return ui
+}

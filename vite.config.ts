@@ -1,0 +1,67 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { join, normalize, extname } from 'node:path'
+
+const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.ttf': 'font/ttf', '.woff2': 'font/woff2' }
+
+/** Pictures and fonts under src/static are served, and shipped, at "/static/…". */
+function staticFolder(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'static-folder',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+        const file = join(STATIC_DIR, rel)
+        if (!file.startsWith(STATIC_DIR) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle() {
+      cpSync(STATIC_DIR, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
+export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+      }
+    },
+  }
+}
+
+const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
+
+export default defineConfig({
+  plugins: [staticFolder(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  publicDir: false,
+  server: { proxy: { '/coapi': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180' } },
+  build: {
+    manifest: true,
+    chunkSizeWarningLimit: 1000,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          const sub = SUB_PACKAGES.find((s) => id.includes(`/src/${s}/`))
+          return sub
+        },
+      },
+    },
+  },
+})
