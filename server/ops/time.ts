@@ -1,0 +1,8 @@
+// The server's clock, which the app uses to measure its offset.
+
+import type { OpRegistrar } from '../registrar'
+import { ok } from '../reply'
+
+export function register(r: OpRegistrar): void {
+  r.get('/api/v2/time', (ctx) => ok({ time: ctx.clock.nowSeconds() }), { auth: false })
+}

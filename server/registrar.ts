@@ -1,0 +1,104 @@
+// The compact way to define backend operations. Each module under ops/
+// exports `register(r: OpRegistrar)` and calls r.get / r.post / r.put with
+// the catalogue path ("/api/v2/..."); the registrar mounts it under /coapi,
+// resolves the caller, checks sign-in and roles, collects the parameters,
+// turns refusals into failure bodies and adds `business` to every reply.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { callerOf } from './auth'
+import { OpContext } from './context'
+import type { Params } from './params'
+import { MSG, RET, fail, isApiBody, OpFailure, type ApiBody, type ApiReply, refuse } from './reply'
+import type { ServerState } from './state'
+
+export const API_PREFIX = '/coapi'
+
+export type OpHandler = (ctx: OpContext) => ApiBody | Promise<ApiBody>
+
+export interface OpOptions {
+  /** needs a signed-in caller (default true); without one the reply is 401 */
+  auth?: boolean
+  /** only callers whose (first) role is one of these; others get 403 */
+  roles?: readonly number[]
+}
+
+export interface OpModule {
+  register(r: OpRegistrar): void
+}
+
+type Method = 'GET' | 'POST' | 'PUT'
+
+/** Adds the current notice (or {}) to a body. */
+export function withBusiness(state: ServerState, body: ApiBody): ApiReply {
+  return { ...body, business: state.notice ? { ...state.notice } : {} }
+}
+
+export class OpRegistrar {
+  readonly operations: { method: Method; path: string }[] = []
+
+  constructor(
+    /** the root Fastify instance, for the rare route outside the catalogue */
+    readonly app: FastifyInstance,
+    readonly state: ServerState,
+    /** where uploaded files live; served under /uploads/ */
+    readonly uploadDir: string,
+    private readonly log: (line: string) => void = () => {},
+  ) {}
+
+  get(path: string, handler: OpHandler, opts?: OpOptions): void {
+    this.add('GET', path, handler, opts)
+  }
+
+  post(path: string, handler: OpHandler, opts?: OpOptions): void {
+    this.add('POST', path, handler, opts)
+  }
+
+  put(path: string, handler: OpHandler, opts?: OpOptions): void {
+    this.add('PUT', path, handler, opts)
+  }
+
+  private add(method: Method, path: string, handler: OpHandler, opts: OpOptions = {}): void {
+    if (!path.startsWith('/api/v2/')) throw new Error(`operation path must start with /api/v2/: ${path}`)
+    const { state } = this
+    const auth = opts.auth ?? true
+    this.operations.push({ method, path })
+    this.app.route({
+      method,
+      url: API_PREFIX + path,
+      handler: async (req) => {
+        const caller = callerOf(state, req)
+        let body: ApiBody
+        try {
+          if (auth && !caller) {
+            body = fail(MSG.SESSION_EXPIRED, RET.UNAUTHORIZED)
+          } else {
+            const ctx = new OpContext(req, state, collectParams(req), caller)
+            if (opts.roles) ctx.requireRole(...opts.roles)
+            body = await handler(ctx)
+            if (!isApiBody(body)) throw new Error(`${method} ${path} gave no reply body`)
+          }
+        } catch (e) {
+          if (!(e instanceof OpFailure)) throw e // the error handler answers 500
+          body = e.body
+        }
+        this.log(`${method} ${path} → ${body.retCode}`)
+        return withBusiness(state, body)
+      },
+    })
+  }
+}
+
+function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Query parameters, then the body's fields, then path parameters. */
+function collectParams(req: FastifyRequest): Params {
+  const body = req.body
+  if (body !== undefined && body !== null && !isRecord(body)) refuse(MSG.BAD_BODY)
+  return {
+    ...(isRecord(req.query) ? req.query : {}),
+    ...(isRecord(body) ? body : {}),
+    ...(isRecord(req.params) ? req.params : {}),
+  }
+}

@@ -1,0 +1,92 @@
+// Hooks for browser and server tests, mounted under /__test/ only in test
+// mode and answering only requests from this machine.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { readOptInt, readText, type Params } from './params'
+import { fail, ok, OpFailure, RET, type ApiBody } from './reply'
+import { withBusiness } from './registrar'
+import type { ServerState } from './state'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+function paramsOf(req: FastifyRequest): Params {
+  const body = typeof req.body === 'object' && req.body !== null ? (req.body as Params) : {}
+  const query = typeof req.query === 'object' && req.query !== null ? (req.query as Params) : {}
+  return { ...query, ...body }
+}
+
+/** Parses a point in time: Unix seconds, or a date text such as "2025-06-01 09:30" (local time). */
+function parseMoment(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value * 1000
+  if (typeof value === 'string' && value.trim() !== '') {
+    const text = value.trim()
+    if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text) * 1000
+    const ms = new Date(text.replace(/-/g, '/')).getTime()
+    if (Number.isFinite(ms)) return ms
+  }
+  return undefined
+}
+
+export function registerTestRoutes(app: FastifyInstance, state: ServerState): void {
+  const hook = (method: 'GET' | 'POST' | 'DELETE', path: string, handler: (p: Params) => ApiBody) => {
+    app.route({
+      method,
+      url: `/__test${path}`,
+      handler: async (req, reply) => {
+        if (!LOOPBACK.has(req.ip)) return reply.code(403).send(withBusiness(state, fail('仅限本机访问', RET.FORBIDDEN)))
+        let body: ApiBody
+        try {
+          body = handler(paramsOf(req))
+        } catch (e) {
+          if (!(e instanceof OpFailure)) throw e
+          body = e.body
+        }
+        return withBusiness(state, body)
+      },
+    })
+  }
+
+  hook('POST', '/reset', () => {
+    state.reset()
+    return ok({})
+  })
+
+  // {offsetSeconds}: server time = real time + offset; {now}: the server's time is now `now`.
+  hook('POST', '/time', (p) => {
+    if (p.now !== undefined) {
+      const ms = parseMoment(p.now)
+      if (ms === undefined) return fail('参数格式错误：now')
+      state.clock.travelTo(ms)
+    } else if (p.offsetSeconds !== undefined) {
+      const offset = Number(p.offsetSeconds)
+      if (typeof p.offsetSeconds === 'boolean' || !Number.isFinite(offset)) return fail('参数格式错误：offsetSeconds')
+      state.clock.setOffsetSeconds(offset)
+    } else {
+      return fail('缺少参数：now 或 offsetSeconds')
+    }
+    return ok({ time: state.clock.nowSeconds(), offsetSeconds: state.clock.offsetSeconds })
+  })
+
+  // {interview_id, place_category} sets the notice sent with every reply; {} clears it.
+  hook('POST', '/business', (p) => {
+    const interviewId = readOptInt(p, 'interview_id', { min: 1 })
+    if (interviewId === undefined) {
+      state.notice = null
+    } else {
+      state.notice = { interview_id: interviewId, place_category: readOptInt(p, 'place_category') ?? 1 }
+    }
+    return ok(state.notice ?? {})
+  })
+  hook('DELETE', '/business', () => {
+    state.notice = null
+    return ok({})
+  })
+
+  // The last verification code sent to a phone number or e-mail address.
+  hook('GET', '/codes', (p) => {
+    const to = readText(p, 'to')
+    const last = state.lastCode(to)
+    if (!last) return fail('没有发给该号码或邮箱的验证码', RET.NOT_FOUND)
+    return ok({ to, code: last.code, time: last.at / 1000 })
+  })
+}
