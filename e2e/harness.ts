@@ -15,7 +15,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 
-const DIST = fileURLToPath(new URL('../dist-e2e', import.meta.url))
+// E2E_DIST lets parallel work build into its own folder
+const DIST = process.env.E2E_DIST ? process.env.E2E_DIST : fileURLToPath(new URL('../dist-e2e', import.meta.url))
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH

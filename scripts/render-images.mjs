@@ -1,0 +1,31 @@
+// Renders the app's pictures from their SVG sources: scripts/images/<name>.svg
+// becomes src/static/img/<name>.png (transparent background), at the size the
+// SVG's width and height give, doubled for sharp screens.
+// Usage: node scripts/render-images.mjs [name ...]
+import { chromium } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { join, basename } from 'node:path'
+
+const SRC = 'scripts/images'
+const OUT = 'src/static/img'
+mkdirSync(OUT, { recursive: true })
+const only = process.argv.slice(2)
+const names = readdirSync(SRC)
+  .filter((f) => f.endsWith('.svg'))
+  .map((f) => basename(f, '.svg'))
+  .filter((n) => !only.length || only.includes(n))
+
+const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage({ deviceScaleFactor: 2 })
+for (const name of names) {
+  const svg = readFileSync(join(SRC, name + '.svg'), 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 48)
+  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 48)
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  await page.screenshot({ path: join(OUT, name + '.png'), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  console.log('rendered', name)
+}
+await browser.close()
