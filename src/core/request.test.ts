@@ -1,0 +1,168 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { installServices, services } from '@/platform/services'
+import { createMemoryServices } from '@/platform/testing'
+import type { HttpRequest } from '@/platform/http'
+import { createApis, OPERATION_TABLE } from './apis'
+import { API_BASE, ENVIRONMENTS } from './config'
+
+let mem: ReturnType<typeof createMemoryServices>
+const answers: ((req: HttpRequest) => { status: number; body: unknown }) [] = []
+
+beforeEach(() => {
+  mem = createMemoryServices({
+    http: (req) => (answers.length ? answers.shift()!(req) : { status: 200, body: { retCode: 200, data: {}, business: {} } }),
+  })
+  installServices(mem as never)
+  answers.length = 0
+})
+
+const emitted = () => {
+  const seen: [string, unknown][] = []
+  for (const name of ['logout', 'updateInterviewInfo']) services().events.on(name, (p) => seen.push([name, p]))
+  return seen
+}
+
+describe('backend client', () => {
+  it('signed out: content-type only; signed in: Authorization only, and never both', async () => {
+    const apis = createApis()
+    await apis.serverTime()
+    mem.storage.setSync('userInfo', { token: 'tok-1', user: { id: 1, user_role: [] } })
+    await apis.GetInterview({ page: 1 })
+    const [out, inn] = mem.http.calls
+    expect(out.headers).toEqual({ 'content-type': 'application/json' })
+    expect(inn.headers).toEqual({ Authorization: 'Bearer tok-1' })
+    expect(inn.url).toBe(API_BASE.prod + '/api/v2/app/interview/interview_list/')
+    expect(inn.method).toBe('GET')
+    expect(inn.data).toEqual({ page: 1 })
+  })
+
+  it('reads cid at the first request after it is stored, then keeps it for the process', async () => {
+    const apis = createApis()
+    await apis.serverTime()
+    mem.storage.setSync('cid', 'push-a')
+    await apis.serverTime()
+    mem.storage.setSync('cid', 'push-b')
+    await apis.serverTime()
+    expect(mem.http.calls.map((c) => c.headers?.cid)).toEqual([undefined, 'push-a', 'push-a'])
+    // a new process (new catalogue) picks up the new id
+    await createApis().serverTime()
+    expect(mem.http.calls[3].headers?.cid).toBe('push-b')
+  })
+
+  it('a 401 body emits logout then the notice; every body emits the notice; the caller gets the body', async () => {
+    const apis = createApis()
+    const seen = emitted()
+    answers.push(() => ({ status: 200, body: { retCode: 401, err: '登录失效', business: {} } }))
+    answers.push(() => ({ status: 500, body: { retCode: '401' } }))
+    answers.push(() => ({ status: 200, body: { retCode: 200, business: { interview_id: 88, place_category: 3 } } }))
+    answers.push(() => ({ status: 502, body: '<html>bad gateway</html>' }))
+    expect(await apis.serverTime()).toEqual({ retCode: 401, err: '登录失效', business: {} })
+    await apis.serverTime()
+    await apis.serverTime()
+    expect(await apis.serverTime()).toBe('<html>bad gateway</html>')
+    expect(seen).toEqual([
+      ['logout', undefined],
+      ['updateInterviewInfo', {}],
+      ['logout', undefined],
+      ['updateInterviewInfo', undefined],
+      ['updateInterviewInfo', { interview_id: 88, place_category: 3 }],
+      ['updateInterviewInfo', undefined],
+    ])
+  })
+
+  it('no response: rejects with no value and emits nothing', async () => {
+    const apis = createApis()
+    const seen = emitted()
+    mem.http.handler = () => Promise.reject(new TypeError('network down'))
+    await expect(apis.serverTime()).rejects.toBeUndefined()
+    expect(seen).toEqual([])
+  })
+
+  it('base address: stored choice, production default, and the environment switch', async () => {
+    const a = createApis()
+    await a.serverTime()
+    a.setCustomURL(1)
+    await a.serverTime()
+    expect(mem.storage.getSync('serverURL')).toBe(ENVIRONMENTS[1])
+    a.setCustomURL(0)
+    await a.serverTime()
+    a.setCustomURL(2, 'https://other.example/coapi')
+    await a.serverTime()
+    a.setCustomURL(7)
+    await a.serverTime()
+    expect(mem.storage.getSync('serverURL')).toBe('')
+    mem.storage.setSync('serverURL', ENVIRONMENTS[2])
+    await createApis().serverTime()
+    expect(mem.http.calls.map((c) => c.url)).toEqual([
+      API_BASE.prod + '/api/v2/time',
+      API_BASE.test + '/api/v2/time',
+      API_BASE.prod + '/api/v2/time',
+      'https://other.example/coapi/api/v2/time',
+      API_BASE.prod + '/api/v2/time',
+      API_BASE.dev + '/api/v2/time',
+    ])
+  })
+
+  it('a complete address is sent unchanged', async () => {
+    const apis = createApis()
+    expect(apis.client.isCompleteURL('https://x.example/a')).toBe(true)
+    expect(apis.client.isCompleteURL('/api/v2/time')).toBe(false)
+    await apis.client.get('http://files.example/a.json')
+    expect(mem.http.calls[0].url).toBe('http://files.example/a.json')
+  })
+})
+
+describe('operation catalogue', () => {
+  it('has the 86 operations with their methods', () => {
+    const methods = Object.values(OPERATION_TABLE).map(([m]) => m)
+    expect(methods.length).toBe(86)
+    expect(methods.filter((m) => m === 'GET').length).toBe(49)
+    expect(methods.filter((m) => m === 'POST').length).toBe(36)
+    expect(methods.filter((m) => m === 'PUT').length).toBe(1)
+  })
+
+  it.each([
+    ['getActionPlanList', 'GET', '/api/v2/app/coachee/action_plan/'],
+    ['addActionPlan', 'POST', '/api/v2/app/coachee/action_plan/'],
+    ['signinHabit', 'GET', '/api/v2/app/coachee/habit/habit_sign_in/'],
+    ['getCalendarSyncList', 'POST', '/api/v2/coach/calendar/sync'],
+    ['syncCalendarList', 'POST', '/api/v2/coach/calendar/device_event_update'],
+    ['getChatToken', 'GET', '/api/v2/chat/token'],
+    ['addFeedBack', 'POST', '/api/v2/app/feedback/add'],
+    ['getActionListList', 'GET', '/api/v2/app/coachee/action/list'],
+    ['getSts', 'GET', '/api/v2/sts'],
+    ['getSmsCode', 'GET', '/api/v2/sms/code'],
+    ['verifyCode', 'GET', '/api/v2/verify/code'],
+    ['fetCoachList', 'GET', '/api/v2/app/coach/all_coach_list/'],
+    ['getCaoachCalenderDetails', 'GET', '/api/v2/app/coach/calendar/detail/'],
+  ])('%s sends %s %s', async (key, method, path) => {
+    const apis = createApis()
+    await (apis as any)[key]({ a: 1 })
+    const call = mem.http.calls[0]
+    expect(call.method).toBe(method)
+    expect(call.url).toBe(API_BASE.prod + path)
+    expect(call.data).toEqual({ a: 1 })
+  })
+
+  it('userEdit puts the record to the user path', async () => {
+    const apis = createApis()
+    await apis.userEdit(42, { head_image_url: 'x' })
+    await apis.userEdit('a/b', {})
+    expect(mem.http.calls.map((c) => [c.method, c.url, c.data])).toEqual([
+      ['PUT', API_BASE.prod + '/api/v2/user/42/', { head_image_url: 'x' }],
+      ['PUT', API_BASE.prod + '/api/v2/user/a%2Fb/', {}],
+    ])
+  })
+
+  it('never writes the token or the body to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) => vi.spyOn(console, k).mockImplementation(() => undefined))
+    mem.storage.setSync('userInfo', { token: 'secret-token', user: { id: 1, user_role: [] } })
+    const apis = createApis()
+    await apis.login({ name: 'a', password: 'secret-pass' })
+    mem.http.handler = () => Promise.reject(new Error('x'))
+    await apis.login({ name: 'a', password: 'secret-pass' }).catch(() => undefined)
+    const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls))
+    expect(printed).not.toMatch(/secret-(token|pass)/)
+    spies.forEach((s) => s.mockRestore())
+  })
+})
