@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startApp, currentRoute, TAB_LIST, type E2EApp } from './harness'
+import { startApp, currentRoute, pageCount, TAB_LIST, type E2EApp } from './harness'
 
 let app: E2EApp
 beforeAll(async () => {
@@ -8,12 +8,75 @@ beforeAll(async () => {
 afterAll(async () => app?.close())
 beforeEach(async () => app.reset())
 
+const LOGIN = '/pages_account/login/login'
+
 describe('app shell', () => {
-  it('a stored sign-in starts on the home tab with the role tab bar', async () => {
+  it('first start without a sign-in ends on the sign-in page as the only page', async () => {
+    const page = await app.newPage()
+    await page.goto(app.url())
+    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+    expect(await pageCount(page)).toBe(1)
+    // back on the only page does nothing on the web
+    await page.goBack().catch(() => undefined)
+    expect(currentRoute(page)).toBe(LOGIN)
+  })
+
+  it('a stored sign-in starts on the home tab with the role tab bar and survives a reload', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coach1')
+    await page.goto(app.url())
+    await expect.poll(() => page.locator('.role-tab-bar .van-tabbar-item').allInnerTexts()).toEqual(TAB_LIST.coach)
+    await page.reload()
+    await expect.poll(() => page.locator('.role-tab-bar .van-tabbar-item').allInnerTexts()).toEqual(TAB_LIST.coach)
+    expect(currentRoute(page)).toBe('/pages/index/index')
+  })
+
+  it('a reply with retCode 401 signs out and relaunches the sign-in page', async () => {
     const page = await app.newPage()
     await app.signIn(page, 'coachee1')
+    // the backend forgets every token: the stored one is refused at the next request
+    await app.reset()
     await page.goto(app.url())
-    await expect.poll(() => page.locator('.role-tab-bar .van-tabbar-item').allInnerTexts()).toEqual(TAB_LIST.coachee)
-    expect(currentRoute(page)).toBe('/pages/index/index')
+    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+    expect(await pageCount(page)).toBe(1)
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:')))
+    expect(stored).not.toContain('app:userInfo')
+    expect(stored).toContain('app:tabList')
+  })
+
+  it('a coach opening a coachee-only page by its address is signed out', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coach1')
+    await page.goto(app.url('/pages/article/index?type=3'))
+    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+  })
+
+  it('an address opens that page alone; the browser back leads home from it', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages/user/setting'))
+    await expect.poll(() => currentRoute(page)).toBe('/pages/user/setting')
+    await expect.poll(() => page.locator('.sys-title').filter({ visible: true }).innerText()).toBe('设置')
+    expect(await pageCount(page)).toBe(1)
+    await page.goBack().catch(() => undefined)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+  })
+
+  it.each([
+    [3, '/pages_interview/interview/interviewdetail_offline'],
+    [1, '/pages_interview/meeting/index/native_index'],
+  ])('the banner appears on a notice (place %s) and a tap opens %s', async (place, route) => {
+    const page = await app.newPage()
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await app.signIn(page, 'coachee1')
+    await app.hook('business', { interview_id: 88, place_category: place })
+    await page.goto(app.url())
+    const banner = page.locator('.page-frame:not(.is-hidden) .my-notice')
+    await expect.poll(() => banner.isVisible()).toBe(true)
+    expect(await banner.innerText()).toContain('您有一个约谈马上就要开始了，快进去准备吧～')
+    await banner.click()
+    // opened on top when that page exists; until then the move leaves one line and changes nothing
+    await expect.poll(() => currentRoute(page) === route || lines.some((l) => l.includes(route))).toBe(true)
   })
 })

@@ -18,6 +18,8 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { createStorage, memoryBackend } from './storage'
 import { createFetchHttp } from './http'
 import { createEventChannel } from './events'
+import { createNativeWechat } from './wechat'
+import { createCameraImagePicker } from './imagePicker'
 import type { Services } from './services'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
@@ -112,5 +114,7 @@ export async function createNativeServices(): Promise<Services> {
       clearNotifications: () => void LocalNotifications.removeAllDeliveredNotifications().catch(() => undefined),
     },
     updater: { start: () => undefined },
+    wechat: createNativeWechat(),
+    imagePicker: createCameraImagePicker(),
   }
 }

@@ -9,6 +9,8 @@ import type { UiService } from './ui'
 import { createWebSystem, type SystemService } from './system'
 import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
 import { createWebPush, createWebUpdater, type PushService, type UpdaterService } from './push'
+import { createWebWechat, type WechatService } from './wechat'
+import { createWebImagePicker, type ImagePickerService } from './imagePicker'
 
 export interface Services {
   storage: StorageService
@@ -19,6 +21,8 @@ export interface Services {
   lifecycle: AppLifecycleService
   push: PushService
   updater: UpdaterService
+  wechat: WechatService
+  imagePicker: ImagePickerService
 }
 
 let current: Services | null = null
@@ -50,6 +54,8 @@ export async function createWebServices(): Promise<Services> {
     lifecycle: createWebLifecycle(),
     push: createWebPush(),
     updater: createWebUpdater(),
+    wechat: createWebWechat(),
+    imagePicker: createWebImagePicker(),
   }
 }
 

@@ -18,6 +18,8 @@ import { createMemoryUi } from './ui'
 import { createMemorySystem, type PlatformName } from './system'
 import { createMemoryLifecycle } from './lifecycle'
 import { createMemoryPush, createMemoryUpdater } from './push'
+import { createMemoryWechat } from './wechat'
+import { createMemoryImagePicker } from './imagePicker'
 import { PageHost, configureRouter, reLaunch, resetRouter, settled, topPage } from './nav'
 import { ROUTES, ENTRY_PAGE } from '@/core/routes'
 import { PAGE_LOADERS } from '@/core/pages'
@@ -47,6 +49,8 @@ export function createMemoryServices(opts: TestAppOptions = {}) {
     lifecycle: createMemoryLifecycle(),
     push: createMemoryPush(),
     updater: createMemoryUpdater(),
+    wechat: createMemoryWechat(),
+    imagePicker: createMemoryImagePicker(),
   }
   return s
 }

@@ -1,0 +1,102 @@
+// The signed-in user's own things: the "my" page's figures, the profile
+// (picture), the password change and feedback.
+
+import { hashPassword, verifyPassword } from '../passwords'
+import type { OpRegistrar } from '../registrar'
+import { fail, ok, refuse, RET } from '../reply'
+import { ROLE, defineStore, type ServerState } from '../state'
+import { capacityProgress, growthCounts, serverMoment } from '../stores/growth'
+
+interface CoachingRecord {
+  coach_id: number
+  coachee_id: number
+  project_id: number
+  minutes: number
+}
+
+// Sessions each coach has held; the coach's statistics are derived from it.
+export const coachingLog = defineStore<CoachingRecord[]>('user-coaching-log', () => [
+  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 60 },
+  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 90 },
+  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 60 },
+  { coach_id: 11, coachee_id: 22, project_id: 1, minutes: 30 },
+])
+
+export function coachStatistics(state: ServerState, coachId: number) {
+  const mine = coachingLog(state).filter((c) => c.coach_id === coachId)
+  const minutes = mine.reduce((sum, c) => sum + c.minutes, 0)
+  return {
+    interview_hour: Math.round((minutes / 60) * 10) / 10,
+    customer_count: new Set(mine.map((c) => c.coachee_id)).size,
+    project_count: new Set(mine.map((c) => c.project_id)).size,
+  }
+}
+
+export interface FeedbackRecord {
+  id: number
+  user_id: number
+  content: string
+  created_at: string
+}
+
+export const feedbacks = defineStore<FeedbackRecord[]>('user-feedback', () => [])
+
+const MAX_FEEDBACK = 1000
+const MAX_PASSWORD = 200
+/** a picture address: http(s) or a path on this host */
+const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
+
+export function register(r: OpRegistrar): void {
+  r.get(
+    '/api/v2/my/coach/',
+    (ctx) => ok(coachStatistics(ctx.state, ctx.ownId('coach_user_id'))),
+    { roles: [ROLE.COACH] },
+  )
+
+  r.get(
+    '/api/v2/my/coachee/',
+    (ctx) => {
+      const userId = ctx.ownId('user_id')
+      return ok({ ...growthCounts(ctx.state, userId), leader_capacity: capacityProgress(ctx.state, userId) })
+    },
+    { roles: [ROLE.COACHEE] },
+  )
+
+  // Only the caller's own profile; the app changes the picture alone.
+  r.put('/api/v2/user/:id/', (ctx) => {
+    const user = ctx.user
+    if (ctx.id('id') !== user.id) refuse('只能修改自己的资料', RET.FORBIDDEN)
+    const url = ctx.text('head_image_url', { max: 500, missing: '请选择头像' })
+    if (!PICTURE_URL.test(url)) return fail('头像地址格式错误')
+    user.head_image_url = url
+    return ok({ id: user.id, head_image_url: user.head_image_url })
+  })
+
+  // The old password is checked against the caller; a `user_id` naming someone else is refused.
+  r.post('/api/v2/user/modify_pwd/', async (ctx) => {
+    ctx.ownId('user_id')
+    const user = ctx.user
+    const password = ctx.text('password', { trim: false, max: MAX_PASSWORD, missing: '请输入原密码' })
+    const next = ctx.text('new_password', { trim: false, max: MAX_PASSWORD, missing: '请输入新密码' })
+    const again = ctx.text('confirm_password', { trim: false, max: MAX_PASSWORD, missing: '请再次输入新密码' })
+    if (next !== again) return fail('两次输入的新密码不一致')
+    if (next.length < 6) return fail('新密码长度需大于或等于6位')
+    if (!(await verifyPassword(password, user.password_hash))) return fail('原密码错误')
+    if (next === password) return fail('新密码与旧密码相同，不可修改')
+    user.password_hash = hashPassword(next)
+    // every session of the user ends; the app signs in again with the new password
+    ctx.state.dropTokensOf(user.id)
+    return ok({})
+  })
+
+  r.post('/api/v2/app/feedback/add', (ctx) => {
+    const userId = ctx.ownId('user_id')
+    const content = ctx.params.content
+    // a text as typed: blanks count, nothing is trimmed
+    if (typeof content !== 'string' || content === '') return fail('请输入反馈内容')
+    if ([...content].length > MAX_FEEDBACK) return fail(`反馈内容不能超过${MAX_FEEDBACK}字`)
+    const record = { id: ctx.state.nextId('feedback'), user_id: userId, content, created_at: serverMoment(ctx.state) }
+    feedbacks(ctx.state).push(record)
+    return ok({ id: record.id })
+  })
+}

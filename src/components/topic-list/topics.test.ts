@@ -1,0 +1,39 @@
+import { describe, it, expect } from 'vitest'
+import { articleTitle, categoryLabel, categoryOfTab, ARTICLE_TOPICS } from './topics'
+
+describe('article vocabularies', () => {
+  it.each([
+    ['0', '教练科普'],
+    ['1', '辅导下属'],
+    ['5', '有效授权'],
+    ['7', '释放压力'],
+    ['8', ''],
+    ['', ''],
+    ['x', ''],
+  ])('title of type %j is %j', (type, title) => {
+    expect(articleTitle(type)).toBe(title)
+  })
+
+  it('has the seven topics with their pictures, in order', () => {
+    expect(ARTICLE_TOPICS.map((t) => t.topic)).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(ARTICLE_TOPICS[0].image).toBe('/static/img/coach_subordinates.png')
+    expect(ARTICLE_TOPICS[6].image).toBe('/static/img/release_pressure.png')
+  })
+
+  it.each([
+    [1, { text: '经验', color: '#FFB45E' }],
+    ['3', { text: '工具', color: '#815FFF' }],
+    [2, null],
+  ])('category %j is labelled %j', (category, label) => {
+    expect(categoryLabel(category)).toEqual(label)
+  })
+
+  it.each([
+    [1, 1],
+    [2, 3],
+    [0, null],
+    [3, null],
+  ])('home tab %i lists category %j', (tab, category) => {
+    expect(categoryOfTab(tab)).toBe(category)
+  })
+})

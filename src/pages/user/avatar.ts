@@ -1,0 +1,72 @@
+/**
+ * The avatar upload: a signed form post of the picture to the object store,
+ * then the picture's address saved to the user's profile.
+ */
+import { services } from '@/platform/services'
+import type { UploadFile } from '@/platform/http'
+import { apis } from '@/core/apis'
+import { NETWORK_TIMEOUT } from '@/core/config'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** Where the object store serves uploaded pictures (a build setting). */
+export const STATIC_BASE = env.VITE_STATIC_BASE || 'https://static.tavrin.com'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A whole number from 10000 to 99999. */
+export function randomSuffix(random: () => number = Math.random): number {
+  return 10000 + Math.floor(random() * 90000)
+}
+
+/** "yyyy/mm/dd/hh/MM/<suffix>" in the device's local time, 24-hour clock. */
+export function keyMiddle(now: Date, suffix: number): string {
+  return [now.getFullYear(), two(now.getMonth() + 1), two(now.getDate()), two(now.getHours()), two(now.getMinutes()), suffix].join('/')
+}
+
+/** The object key: always ".jpg", whatever the picture's format. */
+export function objectKey(middle: string): string {
+  return 'user/' + middle + '.jpg'
+}
+
+export function pictureAddress(key: string, base: string = STATIC_BASE): string {
+  return base.replace(/\/+$/, '') + '/' + key
+}
+
+interface UploadGrant {
+  host: string
+  policy: string
+  accessid: string
+  signature: string
+}
+
+/**
+ * Uploads the picture and saves its address as the user's avatar. Resolves
+ * with the new address, or null when a step is refused; rejects when a
+ * request gets no answer.
+ */
+export async function uploadAvatar(file: UploadFile, middle: string, userId: number | string): Promise<string | null> {
+  const sts = await apis.getSts()
+  if (sts.retCode != 200) return null
+  const grant = (sts.data as { token?: UploadGrant } | undefined)?.token
+  if (!grant?.host) return null
+  const key = objectKey(middle)
+  const res = await services().http.upload({
+    url: grant.host,
+    file,
+    name: 'file',
+    // the fields go before the file: object stores ignore fields after it
+    formData: {
+      Key: key,
+      Policy: grant.policy,
+      OSSAccessKeyId: grant.accessid,
+      Success_Action_Status: '200',
+      Signature: grant.signature,
+    },
+    timeout: NETWORK_TIMEOUT,
+  })
+  if (res.status !== 200) return null
+  const address = pictureAddress(key)
+  const edit = await apis.userEdit(userId, { head_image_url: address })
+  return edit.retCode == 200 ? address : null
+}
