@@ -49,8 +49,14 @@ describe('the "my" page', () => {
   })
 
   it('shows a coach the statistics and opens the résumé', async () => {
-    const page = await openMine('coach1')
-    await expect.poll(() => counterTexts(page)).toEqual(['4\n辅导小时数', '2\n客户数量', '1\n签约项目数'])
+    const page = await app.newPage()
+    const { token } = await app.signIn(page, 'coach1')
+    await page.goto(app.url('/pages/user/user'))
+    const { data } = await app.api('GET', '/api/v2/my/coach/', { coach_user_id: 11 }, token)
+    expect(data.interview_hour).toBeGreaterThan(0)
+    await expect
+      .poll(() => counterTexts(page))
+      .toEqual([`${data.interview_hour}\n辅导小时数`, `${data.customer_count}\n客户数量`, `${data.project_count}\n签约项目数`])
     await page.getByText('我的简历').click()
     await expect(page.locator('.van-popup', { hasText: '王思远' }).first().isVisible()).resolves.toBe(true)
   })
@@ -111,8 +117,10 @@ describe('settings', () => {
   it('signs out to the sign-in page and keeps "tabList" and "cid"', async () => {
     const page = await app.newPage()
     await app.signIn(page, 'coach1')
-    await page.evaluate(() => localStorage.setItem('app:cid', JSON.stringify({ v: 'client-1' })))
     await page.goto(app.url('/pages/user/setting'))
+    // the app stores the push client id when it comes to the foreground
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:cid'))).not.toBeNull()
+    const cid = await page.evaluate(() => localStorage.getItem('app:cid'))
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
@@ -124,7 +132,7 @@ describe('settings', () => {
     }))
     expect(kept.userInfo).toBeNull()
     expect(JSON.parse(kept.tabList!).v.map((t: { text: string }) => t.text)).toEqual(['首页', '客户', '日历', '我的'])
-    expect(JSON.parse(kept.cid!).v).toBe('client-1')
+    expect(kept.cid).toBe(cid)
     expect(JSON.parse(kept.refresh!).v).toBe(true)
   })
 })

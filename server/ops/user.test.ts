@@ -4,6 +4,7 @@ import { buildServer } from '../app'
 import type { ApiReply } from '../reply'
 import type { ServerState } from '../state'
 import { actionPlans, diaries, serverDay, serverMoment } from '../stores/growth'
+import { STATUS, interviews, type Interview } from './sessions'
 import { feedbacks } from './user'
 
 let app: FastifyInstance
@@ -63,13 +64,22 @@ describe('counters of the "my" page', () => {
     expect(after).toMatchObject({ action_count: 2, diary_count: 1 })
   })
 
-  it.each([
-    ['coach', 'coach1', { interview_hour: 4, customer_count: 2, project_count: 1 }],
-    ['coach without sessions', 'coach2', { interview_hour: 0, customer_count: 0, project_count: 0 }],
-  ])('gives a %s the coaching statistics', async (_label, name, data) => {
-    const token = await tokenOf(name)
-    const id = name === 'coach1' ? 11 : 12
-    expect(await call('GET', '/my/coach/', token, { coach_user_id: id })).toMatchObject({ retCode: 200, data })
+  it("derives a coach's statistics from the sessions: hours held, coachees and projects not cancelled", async () => {
+    const token = await tokenOf('coach1')
+    const figures = async () => (await call('GET', '/my/coach/', token, { coach_user_id: 11 })).data as Record<string, number>
+    const before = await figures()
+    const session = (id: number, status: number, start: string, end: string, coachee: number, project: number): Interview => ({
+      ...interviews(state).find((iv) => iv.coach_user_id === 11)!,
+      id, status, start_time: start, end_time: end, coachee_user_ids: [coachee], project_id: project, place_category: 1,
+    })
+    interviews(state).push(session(9001, STATUS.CLOSED, '2024-05-01 09:00', '2024-05-01 10:30', 31, 99))
+    interviews(state).push(session(9002, STATUS.CANCELLED, '2024-05-02 09:00', '2024-05-02 10:00', 32, 98))
+    interviews(state).push(session(9003, STATUS.BOOKED, '2099-05-02 09:00', '2099-05-02 10:00', 21, 1))
+    expect(await figures()).toEqual({
+      interview_hour: before.interview_hour + 1.5,
+      customer_count: before.customer_count + 1,
+      project_count: before.project_count + 1,
+    })
   })
 
   it.each([

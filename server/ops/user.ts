@@ -6,29 +6,20 @@ import type { OpRegistrar } from '../registrar'
 import { fail, ok, refuse, RET } from '../reply'
 import { ROLE, defineStore, type ServerState } from '../state'
 import { capacityProgress, growthCounts, serverMoment } from '../stores/growth'
+import { STATUS, interviews, minutesOf } from './sessions'
 
-interface CoachingRecord {
-  coach_id: number
-  coachee_id: number
-  project_id: number
-  minutes: number
-}
-
-// Sessions each coach has held; the coach's statistics are derived from it.
-export const coachingLog = defineStore<CoachingRecord[]>('user-coaching-log', () => [
-  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 60 },
-  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 90 },
-  { coach_id: 11, coachee_id: 21, project_id: 1, minutes: 60 },
-  { coach_id: 11, coachee_id: 22, project_id: 1, minutes: 30 },
-])
-
+/**
+ * A coach's figures from the sessions: hours of the sessions held (ended), and
+ * the coachees and projects of every session not cancelled.
+ */
 export function coachStatistics(state: ServerState, coachId: number) {
-  const mine = coachingLog(state).filter((c) => c.coach_id === coachId)
-  const minutes = mine.reduce((sum, c) => sum + c.minutes, 0)
+  const mine = interviews(state).filter((iv) => iv.coach_user_id === coachId && iv.status !== STATUS.CANCELLED)
+  const held = mine.filter((iv) => iv.status === STATUS.RECORDS_PENDING || iv.status === STATUS.CLOSED)
+  const minutes = held.reduce((sum, iv) => sum + minutesOf(iv), 0)
   return {
     interview_hour: Math.round((minutes / 60) * 10) / 10,
-    customer_count: new Set(mine.map((c) => c.coachee_id)).size,
-    project_count: new Set(mine.map((c) => c.project_id)).size,
+    customer_count: new Set(mine.flatMap((iv) => iv.coachee_user_ids)).size,
+    project_count: new Set(mine.map((iv) => iv.project_id)).size,
   }
 }
 

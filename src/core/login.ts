@@ -11,7 +11,7 @@ import { useStore, type LoginPayload } from './store'
 import { ENTRY_PAGE } from './routes'
 
 /** A reply with retCode 200 (the number or the text). */
-export function isOk(reply: ApiReply | null | undefined): reply is ApiReply {
+export function isOk(reply: ApiReply | null | undefined): boolean {
   return !!reply && String(reply.retCode) === '200'
 }
 

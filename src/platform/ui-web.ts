@@ -77,7 +77,8 @@ export function createWebUi(): UiService {
             h(ActionSheet, {
               show: show.value,
               'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
+                // a tapped action closes the sheet before it reports the selection (on the next tick)
+                if (!v) setTimeout(() => finish(null), 0)
               },
               actions: itemList.map((name) => ({ name })),
               cancelText: '取消',

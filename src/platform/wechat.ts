@@ -82,7 +82,13 @@ export function createMemoryWechat(opts: MemoryWechatOptions = {}) {
     calls.push(name)
     return value === null ? Promise.reject(new Error(name + ' failed')) : Promise.resolve(value)
   }
-  const w = {
+  const w: WechatService & {
+    calls: string[]
+    installed: boolean
+    authCode: string | null
+    loginCode: string | null
+    phone: WechatPhoneResult | null
+  } = {
     calls,
     installed: opts.installed ?? true,
     authCode: opts.authCode === undefined ? 'wx-auth-coachee1' : opts.authCode,
@@ -92,7 +98,7 @@ export function createMemoryWechat(opts: MemoryWechatOptions = {}) {
     authorize: () => answer<WechatCode>('authorize', w.authCode === null ? null : { code: w.authCode }),
     login: () => answer<WechatCode>('login', w.loginCode === null ? null : { code: w.loginCode }),
     getPhoneNumber: () => answer('getPhoneNumber', w.phone),
-  } satisfies WechatService & Record<string, unknown>
+  }
   return w
 }
 

@@ -45,6 +45,7 @@ describe('the "my" page of a coachee', () => {
     expect(bars).toEqual(['100%', '50%', '25%'])
     expect(t.top().querySelector('.resume-entry')).toBeNull()
     expect(t.calls('/api/v2/my/coach/')).toHaveLength(0)
+    expect(t.calls('/api/v2/app/coach/resume/')).toHaveLength(0)
 
     // a failed reply on the next show leaves the figures
     t.http.handler = () => reply({ retCode: 500, err: '服务器错误' })
@@ -63,8 +64,28 @@ describe('the "my" page of a coach and of another role', () => {
     expect(t.calls('/api/v2/my/coach/').map((c) => c.data)).toEqual([{ coach_user_id: 11 }])
     expect(texts(t, '.counter-num')).toEqual(['0', '3', '0'])
     expect(texts(t, '.counter-label')).toEqual(['辅导小时数', '客户数量', '签约项目数'])
-    expect(t.top().querySelector('.resume-entry')?.textContent).toContain('我的简历')
     expect(t.top().querySelector('.capacity-box')).toBeNull()
+  })
+
+  it("opens the coach's own résumé, loaded once for the life of the page", async () => {
+    const t = await openMine(4, 11, (req) =>
+      req.url.includes('/coach/resume/') ? reply({ retCode: 200, data: { name: '王思远', brief: '十年教练经验' } }) : reply({ retCode: 200, data: {} }),
+    )
+    const popupShown = () => !!document.querySelector('.van-popup') && getComputedStyle(document.querySelector('.van-popup')!).display !== 'none'
+    expect(popupShown()).toBe(false)
+    for (let i = 0; i < 2; i++) {
+      t.top().querySelector<HTMLElement>('.resume-entry')!.click()
+      await t.flush()
+      expect(document.querySelector('.van-popup')?.textContent).toContain('十年教练经验')
+      expect(popupShown()).toBe(true)
+      document.querySelector<HTMLElement>('.resume-close')!.click()
+      await t.flush()
+      expect(popupShown()).toBe(false)
+    }
+    await navigateTo('/pages/user/setting')
+    await navigateBack()
+    await t.flush()
+    expect(t.calls('/api/v2/app/coach/resume/').map((c) => c.data)).toEqual([{ coach_user_id: 11 }])
   })
 
   it('shows another role only the head, and asks for nothing', async () => {
