@@ -206,10 +206,12 @@ function ownRecord(iv: Interview, viewer: User, role: number): boolean {
   return role === ROLE.COACH ? iv.coach_record : iv.coachee_records.includes(viewer.id)
 }
 
-function statusText(iv: Interview, ownWritten: boolean): string {
+function statusText(iv: Interview, ownWritten: boolean, now: number): string {
   switch (iv.status) {
-    case STATUS.BOOKED:
-      return '待开始'
+    case STATUS.BOOKED: {
+      const t = intervalOf(iv)
+      return now < t.start ? '待开始' : now <= t.end ? '进行中' : '待结束'
+    }
     case STATUS.RECORDS_PENDING:
       return ownWritten ? '已记录' : '待记录'
     case STATUS.CLOSED:
@@ -240,7 +242,7 @@ export function listItem(state: ServerState, iv: Interview, viewer: User, role: 
     id: iv.id,
     topic: iv.topic,
     status: iv.status,
-    status_text: statusText(iv, mine),
+    status_text: statusText(iv, mine, state.clock.now()),
     place_category: iv.place_category,
     place: iv.place,
     start_time: iv.start_time,
