@@ -16,9 +16,12 @@ describe('app shell', () => {
     await page.goto(app.url())
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
     expect(await pageCount(page)).toBe(1)
-    // back on the only page does nothing on the web
+    // back on the only page does nothing on the web (after a tap, as a person would have done)
+    await page.mouse.click(200, 800)
     await page.goBack().catch(() => undefined)
+    await page.waitForTimeout(300)
     expect(currentRoute(page)).toBe(LOGIN)
+    expect(await pageCount(page)).toBe(1)
   })
 
   it('a stored sign-in starts on the home tab with the role tab bar and survives a reload', async () => {
@@ -51,14 +54,14 @@ describe('app shell', () => {
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
   })
 
-  it('an address opens that page alone; the browser back leads home from it', async () => {
+  it('an address opens that page alone; its back arrow leads home', async () => {
     const page = await app.newPage()
     await app.signIn(page, 'coachee1')
     await page.goto(app.url('/pages/user/setting'))
     await expect.poll(() => currentRoute(page)).toBe('/pages/user/setting')
     await expect.poll(() => page.locator('.sys-title').filter({ visible: true }).innerText()).toBe('设置')
     expect(await pageCount(page)).toBe(1)
-    await page.goBack().catch(() => undefined)
+    await page.locator('.page-frame:not(.is-hidden) .sys-back').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
   })
 

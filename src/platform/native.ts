@@ -23,6 +23,7 @@ import { createCameraImagePicker } from './imagePicker'
 import type { Services } from './services'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
+import { backPress } from './nav/router'
 
 const SECURE_KEYS = new Set(['userInfo'])
 
@@ -102,6 +103,8 @@ export async function createNativeServices(): Promise<Services> {
         h.onLaunch()
         h.onShow()
         App.addListener('appStateChange', ({ isActive }) => (isActive ? h.onShow() : h.onHide())).catch(() => undefined)
+        // the hardware back button is a back press of the page on top
+        App.addListener('backButton', () => void backPress('backbutton')).catch(() => undefined)
       },
     },
     push: {

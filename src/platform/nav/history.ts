@@ -3,7 +3,7 @@
  * address opened directly starts the app on that page alone, and the browser's
  * back is a back press.
  */
-import { backPress } from './router'
+import { backPress, topPage } from './router'
 import type { PageInstance } from './types'
 
 export function initialUrl(hash: string = location.hash): string | null {
@@ -22,7 +22,8 @@ export function trapBrowserBack() {
   history.pushState({ trap: true }, '', location.hash)
   window.addEventListener('popstate', () => {
     // stay on the trap entry so that every back reaches us
-    history.pushState({ trap: true }, '', location.hash)
+    const top = topPage()
+    history.pushState({ trap: true }, '', top ? '#' + top.url : location.hash)
     void backPress('backbutton')
   })
 }

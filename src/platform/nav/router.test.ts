@@ -148,12 +148,17 @@ describe('page stack', () => {
     expect(wrapper!.findAll('.page-frame')).toHaveLength(1)
   })
 
-  it('a page opened alone goes home on back; back on a tab page leaves the app', async () => {
+  it('a page opened alone goes home on back; the system back on the only page or a tab page leaves the app', async () => {
     await reLaunch('/detail')
     await settle()
+    await backPress('backbutton')
+    await settle()
+    expect(exitApp).toHaveBeenCalledTimes(1)
+    expect(routesNow()).toEqual(['detail'])
     await navigateBack()
     await settle()
     expect(routesNow()).toEqual(['home'])
+    exitApp.mockClear()
     await navigateBack()
     await settle()
     expect(exitApp).toHaveBeenCalledTimes(1)

@@ -215,11 +215,16 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function navigateBack(delta = 1): Promise<void> {
+  return back(delta, false)
+}
+
+function back(delta: number, hardware: boolean): Promise<void> {
   return enqueue(async () => {
     const n = state.stack.length
     if (n <= 1) {
       const only = top()
-      if (!only || only.meta.tab) {
+      // the system back on the only page leaves the app
+      if (!only || only.meta.tab || hardware) {
         cfg().exitApp?.()
         return
       }
@@ -251,7 +256,7 @@ export function backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): P
       }
     }
   }
-  return navigateBack(1)
+  return back(1, from === 'backbutton')
 }
 
 export interface CurrentPage {
