@@ -21,13 +21,14 @@ async function bookingPage(name: string): Promise<Page> {
 /** The sheet of 王思远 on the day after tomorrow: 刘晓敏 holds his 10:00-11:00 there. */
 async function openSheet(page: Page, minutes: string) {
   await page.locator('.ap-day', { hasText: '后天' }).click()
-  await page.locator('.ap-coach', { hasText: '王思远' }).getByRole('button', { name: '预约' }).click()
+  await page.locator('.ap-coach', { hasText: '王思远' }).getByRole('button', { name: '预约', exact: true }).click()
   await page.locator('.bs-day.active', { hasText: '后天' }).waitFor()
   await page.locator('.bs-type', { hasText: minutes }).click()
   await expect.poll(() => page.locator('.bs-slot').count()).toBeGreaterThan(0)
 }
 
-const slot = (page: Page, start: string) => page.locator('.bs-slot').filter({ has: page.getByText(start, { exact: true }) }).first()
+/** The slot that starts at `start`. */
+const slot = (page: Page, start: string) => page.locator('.bs-slot').filter({ has: page.locator('div:first-child', { hasText: new RegExp(`^${start}$`) }) })
 
 describe('booking', () => {
   it('a coachee books a free slot from the booking page and finds it under 进行中', async () => {
@@ -38,7 +39,8 @@ describe('booking', () => {
     await expect.poll(() => slot(page, '09:00').getAttribute('class')).toContain('chosen')
     await page.getByRole('button', { name: '确认预约' }).click()
     await page.getByText('预约成功！').waitFor()
-    await expect.poll(() => currentRoute(page)).toBe('/pages/interview/interview')
+    // the switch follows a second after the toast
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/interview/interview')
     await expect.poll(() => page.locator('.ip-tab.active').innerText()).toBe('进行中')
     const card = page.locator('.interview-card', { hasText: '如何带领新团队' })
     await card.waitFor()
@@ -51,7 +53,8 @@ describe('booking', () => {
     await openSheet(page, '30分钟')
     const taken = slot(page, '10:00')
     expect(await taken.getAttribute('class')).toContain('taken')
-    await taken.click()
+    // a tap lands on it even though it is marked disabled
+    await taken.click({ force: true })
     expect(await page.locator('.bs-slot.chosen').count()).toBe(0)
     await page.getByRole('button', { name: '确认预约' }).click()
     await page.getByText('请选择时间段').waitFor()

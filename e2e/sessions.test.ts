@@ -18,17 +18,24 @@ async function sessionsTab(name: string): Promise<{ page: Page; token: string }>
 }
 
 /** A finger swipes the row to the left, as on a phone. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const point = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width - 20 - i * 25) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+async function swipeLeft(row: Locator) {
+  await row.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const fire = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const touches = type === 'touchend' ? [] : [touch]
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch] }))
+    }
+    const start = box.right - 20
+    fire('touchstart', start)
+    for (let i = 1; i <= 8; i++) fire('touchmove', start - i * 25)
+    fire('touchend', start - 200)
+  })
 }
+
+/** How far the row has slid open (negative: its right option shows). */
+const slid = (row: Locator) => row.locator('.van-swipe-cell__wrapper').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
 
 const listOf = (token: string, tab: number) =>
   app.api('GET', '/api/v2/app/interview/interview_list/', { tab, page: 1, page_size: 50 }, token)
@@ -37,14 +44,15 @@ describe('sessions', () => {
   it('the coachee cancels a session with "其他" and an own reason', async () => {
     const { page, token } = await sessionsTab('coachee1')
     const row = page.locator('.ip-row', { hasText: '新任经理的角色转换' })
-    await swipeLeft(page, row)
+    await swipeLeft(row)
+    await expect.poll(() => slid(row)).toBeLessThan(0)
     await row.getByRole('button', { name: '取消预约' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_interview/interview/cancel')
     await page.getByText('其他', { exact: true }).click()
     await page.getByPlaceholder('请在这里写下您取消辅导的原因').fill('项目上线，时间冲突')
     await page.getByRole('button', { name: '确定取消' }).click()
     await page.getByText('辅导取消成功').waitFor()
-    await expect.poll(() => currentRoute(page)).toBe('/pages/interview/interview')
+    await expect.poll(() => currentRoute(page), { timeout: 3000 }).toBe('/pages/interview/interview')
     await expect.poll(() => page.locator('.interview-card', { hasText: '新任经理的角色转换' }).count()).toBe(0)
     const left = await listOf(token, 1)
     expect(left.data.map((i: { topic: string }) => i.topic)).not.toContain('新任经理的角色转换')
@@ -67,8 +75,10 @@ describe('sessions', () => {
     const text = await card.innerText()
     expect(text).toContain('星河智联科技有限公司')
     expect(text).toContain('0.5h')
-    // a coach cannot cancel: the swipe option stays closed
-    await swipeLeft(page, page.locator('.ip-row', { hasText: '跨部门协作的难题' }))
-    expect(await page.locator('.ip-row', { hasText: '跨部门协作的难题' }).getByRole('button', { name: '取消预约' }).isVisible()).toBe(false)
+    // a coach cannot cancel: the row does not open
+    const row = page.locator('.ip-row', { hasText: '跨部门协作的难题' })
+    await swipeLeft(row)
+    await page.waitForTimeout(300)
+    expect(await slid(row)).toBe(0)
   })
 })

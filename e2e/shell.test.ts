@@ -65,6 +65,20 @@ describe('app shell', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
   })
 
+  it('the browser back closes the page on top and the tab bar switches tab', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url())
+    await page.locator('.role-tab-bar .van-tabbar-item', { hasText: '我的' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/user/user')
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/user/setting')
+    await page.goBack().catch(() => undefined)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/user/user')
+    // the home tab stayed alive behind the others
+    expect(await pageCount(page)).toBe(2)
+  })
+
   it.each([
     [3, '/pages_interview/interview/interviewdetail_offline'],
     [1, '/pages_interview/meeting/index/native_index'],

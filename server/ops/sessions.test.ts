@@ -26,7 +26,7 @@ async function call(who: string, method: 'GET' | 'POST', path: string, params: R
     headers: { authorization: 'Bearer ' + tokens[who] },
     ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) } : { payload: params }),
   })
-  return res.json() as ApiReply & { data: any; total_count: any }
+  return res.json() as ApiReply & { data: any; total_count: any; count: number }
 }
 
 /** The day `n` days from today, as the server's clock sees it. */

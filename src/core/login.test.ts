@@ -4,7 +4,7 @@ import { setupApp } from '@/platform/testing'
 import { getCurrentPages, onShow } from '@/platform/nav'
 import { storage } from '@/platform/services'
 import { useRoleGuard } from './roleGuard'
-import { useStore } from './store'
+import { useStore, type RoleRecord } from './store'
 import { processLogin } from './login'
 
 // what the home tab finds stored when it shows
@@ -23,7 +23,7 @@ vi.mock('@/core/pages', async (importOriginal) => {
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages/index/index': async () => ({ default: Home }) } }
 })
 
-const payload = (roles: unknown[]) => ({ token: 'tok', user: { id: 7, name: 'u', user_role: roles } })
+const payload = (roles: RoleRecord[]) => ({ token: 'tok', user: { id: 7, name: 'u', user_role: roles } })
 const texts = (list: unknown) => (list as { text: string }[]).map((t) => t.text)
 
 describe('processLogin', () => {
@@ -31,7 +31,7 @@ describe('processLogin', () => {
     [[{ role_id: 4, user_id: 11 }], ['首页', '客户', '日历', '我的']],
     [[{ role_id: 6, user_id: 21 }, { role_id: 4, user_id: 21 }], ['首页', '辅导', '我的']],
     [[{ role_id: 5, user_id: 31 }], ['管理', '项目', '我的']],
-  ])('roles %j: signs in, stores the tab list and opens the home tab whose guard keeps the user', async (roles, tabs) => {
+  ] as [RoleRecord[], string[]][])('roles %j: signs in, stores the tab list and opens the home tab whose guard keeps the user', async (roles, tabs) => {
     const t = await setupApp()
     await t.open('/pages_account/login/privacy')
     atHomeShow.length = 0

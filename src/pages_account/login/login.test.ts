@@ -16,7 +16,7 @@ vi.mock('@/core/pages', async (importOriginal) => {
 })
 
 const LOGIN = '/pages_account/login/login'
-const signInData = (...roleIds: unknown[]) => ({
+const signInData = (...roleIds: (number | string)[]) => ({
   token: 'tok',
   user: { id: 9, name: 'x', true_name: 'X', phone: '', head_image_url: '', user_role: roleIds.map((role_id) => ({ role_id, user_id: 9, project_id: 1 })) },
 })
