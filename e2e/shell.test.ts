@@ -61,6 +61,10 @@ describe('app shell', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/user/setting')
     await expect.poll(() => page.locator('.sys-title').filter({ visible: true }).innerText()).toBe('设置')
     expect(await pageCount(page)).toBe(1)
+    // an address typed into the open app is opened alone, as at a start
+    await page.evaluate(() => (location.hash = '#/pages/user/feedback'))
+    await expect.poll(() => page.locator('.sys-title').filter({ visible: true }).innerText()).toBe('意见反馈')
+    expect(await pageCount(page)).toBe(1)
     await page.locator('.page-frame:not(.is-hidden) .sys-back').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
   })

@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import './styles/global.css'
 import { installServices, createWebServices, services } from '@/platform/services'
-import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt } from '@/platform/nav'
+import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, topPage } from '@/platform/nav'
 import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
 import { parseUrl } from '@/platform/nav/url'
 import { ROUTES, ENTRY_PAGE } from '@/core/routes'
@@ -58,10 +58,13 @@ async function start() {
   })
 
   // an address opened directly starts the app on that page alone
+  const opens = (url: string | null) => !!url && !!routeMeta(parseUrl(url).path) && isBuilt(parseUrl(url).path)
   const asked = initialUrl()
-  const first = asked && routeMeta(parseUrl(asked).path) && isBuilt(parseUrl(asked).path) ? asked : ENTRY_PAGE
-  trapBrowserBack()
-  await reLaunch(first)
+  trapBrowserBack((url) => {
+    if (opens(url)) void reLaunch(url)
+    else writeAddress(topPage())
+  })
+  await reLaunch(opens(asked) ? asked! : ENTRY_PAGE)
   system.hideSplash()
 }
 

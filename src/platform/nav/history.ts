@@ -17,11 +17,26 @@ export function writeAddress(top: PageInstance | undefined) {
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
-export function trapBrowserBack() {
-  history.replaceState({ base: true }, '', location.hash)
-  history.pushState({ trap: true }, '', location.hash)
-  window.addEventListener('popstate', () => {
-    // stay on the trap entry so that every back reaches us
+/**
+ * Every browser back reaches the app as a back press: the app keeps one spare
+ * history entry above its own and returns to it after each back. An address
+ * typed into the bar of the open app (a new entry without our mark) is opened
+ * the way a fresh start would open it.
+ */
+export function trapBrowserBack(openAddress: (url: string) => void) {
+  const arm = () => {
+    history.replaceState({ base: true }, '', location.hash)
+    history.pushState({ trap: true }, '', location.hash)
+  }
+  arm()
+  window.addEventListener('popstate', (e) => {
+    const state = e.state as { base?: boolean; trap?: boolean } | null
+    if (!state?.base && !state?.trap) {
+      const url = initialUrl()
+      arm()
+      if (url) openAddress(url)
+      return
+    }
     const top = topPage()
     history.pushState({ trap: true }, '', top ? '#' + top.url : location.hash)
     void backPress('backbutton')
