@@ -2,6 +2,7 @@
 //   tsx server/main.ts [--port N] [--host 127.0.0.1] [--serve dist] [--test]
 // --port 0 picks a free port; PORT and HOST in the environment set the defaults.
 
+import './tz'
 import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './state'

@@ -17,7 +17,7 @@ export interface ApiBody {
   data?: unknown
   count?: number
   next?: unknown
-  total_count?: number
+  total_count?: unknown
   [extra: string]: unknown
 }
 

@@ -13,7 +13,7 @@ export interface ApiReply<T = any> {
   data?: T
   count?: number
   next?: unknown
-  total_count?: number
+  total_count?: unknown
   count_data?: unknown
   image?: unknown
   business?: { interview_id?: number | string; place_category?: number | string } | Record<string, never>
