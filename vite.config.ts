@@ -55,11 +55,18 @@ export default defineConfig({
   build: {
     manifest: true,
     chunkSizeWarningLimit: 1000,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          const sub = SUB_PACKAGES.find((s) => id.includes(`/src/${s}/`))
-          return sub
+        // each area of pages is one chunk of its own, loaded when one of its pages
+        // opens; what they share (the framework, the kit, shared components) lives
+        // in chunks of its own, so that no area drags another in
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            ...SUB_PACKAGES.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+            { name: 'components', test: /\/src\/components\// },
+            { name: 'vendor', test: /\/node_modules\// },
+          ],
         },
       },
     },
