@@ -18,3 +18,6 @@ export const ENVIRONMENTS = [API_BASE.prod, API_BASE.test, API_BASE.dev]
 
 /** network time-out of every request, upload and download */
 export const NETWORK_TIMEOUT = 60000
+
+/** where the object store serves uploaded profile pictures */
+export const STATIC_BASE = env.VITE_STATIC_BASE || 'https://static.tavrin.com'

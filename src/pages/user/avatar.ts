@@ -5,12 +5,9 @@
 import { services } from '@/platform/services'
 import type { UploadFile } from '@/platform/http'
 import { apis } from '@/core/apis'
-import { NETWORK_TIMEOUT } from '@/core/config'
+import { NETWORK_TIMEOUT, STATIC_BASE } from '@/core/config'
 
-const env = import.meta.env as Record<string, string | undefined>
-
-/** Where the object store serves uploaded pictures (a build setting). */
-export const STATIC_BASE = env.VITE_STATIC_BASE || 'https://static.tavrin.com'
+export { STATIC_BASE }
 
 const two = (n: number) => String(n).padStart(2, '0')
 
