@@ -20,9 +20,9 @@ async function bookingPage(name: string): Promise<Page> {
 
 /** The sheet of 王思远 on the day after tomorrow: 刘晓敏 holds his 10:00-11:00 there. */
 async function openSheet(page: Page, minutes: string) {
-  await page.locator('.ap-day', { hasText: '后天' }).click()
+  await page.locator('.ap-strip .day-chip', { hasText: '后天' }).click()
   await page.locator('.ap-coach', { hasText: '王思远' }).getByRole('button', { name: '预约', exact: true }).click()
-  await page.locator('.bs-day.active', { hasText: '后天' }).waitFor()
+  await page.locator('.bs-days .day-chip.active', { hasText: '后天' }).waitFor()
   await page.locator('.bs-type', { hasText: minutes }).click()
   await expect.poll(() => page.locator('.bs-slot').count()).toBeGreaterThan(0)
 }

@@ -47,7 +47,7 @@ describe('home page', () => {
     const before = (await app.api('GET', '/api/v2/app/interview/interview_list/', { tab: 1, page: 1, page_size: 100 }, token)) as { count: number }
     await cards.first().getByText('预约', { exact: true }).click()
     const sheet = page.locator('.booking-sheet')
-    await sheet.locator('.bs-day').nth(1).click()
+    await sheet.locator('.bs-days .day-chip').nth(1).click()
     const free = sheet.locator('.bs-slot:not(.taken)').first()
     await free.click()
     await sheet.getByText('确认预约', { exact: true }).click()

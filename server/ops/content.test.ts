@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import type { ApiReply } from '../reply'
+import { callApi, tokenOf } from '../testing'
 
 // every operation here only reads, so one server and one sign-in each serve all tests
 let app: FastifyInstance
@@ -9,22 +10,11 @@ const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
   ;({ app } = await buildServer({ testMode: true }))
-  for (const name of ['coachee1', 'coachee2', 'coach1']) {
-    const res = await app.inject({ method: 'POST', url: '/coapi/api/v2/user/login/', payload: { name, password: '123456' } })
-    tokens[name] = (res.json() as { data: { token: string } }).data.token
-  }
+  for (const name of ['coachee1', 'coachee2', 'coach1']) tokens[name] = await tokenOf(app, name)
 })
 afterAll(() => app.close())
 
-async function get(path: string, who: string, query: Record<string, string | number | boolean> = {}) {
-  const res = await app.inject({
-    method: 'GET',
-    url: `/coapi/api/v2${path}`,
-    headers: { authorization: `Bearer ${tokens[who]}` },
-    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-  })
-  return res.json() as ApiReply
-}
+const get = (path: string, who: string, query: Record<string, string | number | boolean> = {}) => callApi<ApiReply>(app, 'GET', path, query, tokens[who])
 
 const ids = (body: ApiReply) => (body.data as { id: number }[]).map((r) => r.id)
 

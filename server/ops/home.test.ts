@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import type { ApiReply } from '../reply'
 import type { ServerState } from '../state'
+import { callApi, tokenOf } from '../testing'
 import { interviews } from './sessions'
 
 let app: FastifyInstance
@@ -11,22 +12,11 @@ const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
   ;({ app, state } = await buildServer({ testMode: true }))
-  for (const name of ['coach1', 'coach2', 'coachee1']) {
-    const res = await app.inject({ method: 'POST', url: '/coapi/api/v2/user/login/', payload: { name, password: '123456' } })
-    tokens[name] = (res.json() as { data: { token: string } }).data.token
-  }
+  for (const name of ['coach1', 'coach2', 'coachee1']) tokens[name] = await tokenOf(app, name)
 })
 afterAll(() => app.close())
 
-async function home(who: string, coach_user_id: number) {
-  const res = await app.inject({
-    method: 'GET',
-    url: '/coapi/api/v2/my/coach/home/',
-    headers: { authorization: `Bearer ${tokens[who]}` },
-    query: { coach_user_id: String(coach_user_id) },
-  })
-  return res.json() as ApiReply
-}
+const home = (who: string, coach_user_id: number) => callApi<ApiReply>(app, 'GET', '/my/coach/home/', { coach_user_id }, tokens[who])
 
 describe('coach home', () => {
   it('lists the ended online sessions still waiting for the coach\'s record, with the picture at the top level', async () => {

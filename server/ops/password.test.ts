@@ -1,39 +1,20 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import type { ServerState } from '../state'
+import { afterEach, describe, expect, it } from 'vitest'
+import { callApi, serverPerTest, type Method } from '../testing'
 import { codeSource } from './codes'
 
 const randomCode = codeSource.next
-
-let app: FastifyInstance
-let state: ServerState
-const lines: string[] = []
-
-beforeEach(async () => {
-  lines.length = 0
-  const s = await buildServer({ testMode: true, log: (l) => lines.push(l) })
-  app = s.app
-  state = s.state
-})
-afterEach(async () => {
+const server = serverPerTest()
+afterEach(() => {
   codeSource.next = randomCode
-  await app.close()
 })
 
 const PHONE = '13900000021' // coachee1
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: '/coapi/api/v2' + path, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { method, url: '/coapi/api/v2' + path, payload: params },
-  )
-  return res.json() as { retCode: number; err?: string; data?: unknown }
-}
+const call = (method: Method, path: string, params: Record<string, unknown>) =>
+  callApi<{ retCode: number; err?: string; data?: unknown }>(server.app, method, path, params)
 
 const sendSms = (phone = PHONE) => call('GET', '/sms/code', { phone })
-const lastCode = (to = PHONE) => state.lastCode(to)!.code
+const lastCode = (to = PHONE) => server.state.lastCode(to)!.code
 const login = (password: string) => call('POST', '/user/login/', { name: 'coachee1', password })
 
 describe('password recovery', () => {
@@ -53,8 +34,8 @@ describe('password recovery', () => {
       err: '验证码错误或已过期',
     })
     // neither the code nor the password reaches the log
-    expect(lines.join('\n')).not.toContain(code)
-    expect(lines.join('\n')).not.toContain('abc12345')
+    expect(server.lines.join('\n')).not.toContain(code)
+    expect(server.lines.join('\n')).not.toContain('abc12345')
   })
 
   it('compares the code of the new password by value: a lost leading zero still matches', async () => {
@@ -72,13 +53,13 @@ describe('password recovery', () => {
     codeSource.next = () => '111111'
     await sendSms()
     const first = lastCode()
-    state.clock.setOffsetSeconds(61)
+    server.state.clock.setOffsetSeconds(61)
     codeSource.next = () => '222222'
     await sendSms()
     const second = lastCode()
     expect((await call('GET', '/verify/code', { phone: PHONE, code: first })).retCode).toBe(400)
     expect((await call('GET', '/verify/code', { phone: PHONE, code: second })).retCode).toBe(200)
-    state.clock.setOffsetSeconds(61 + 5 * 60)
+    server.state.clock.setOffsetSeconds(61 + 5 * 60)
     expect(await call('GET', '/verify/code', { phone: PHONE, code: second })).toMatchObject({ retCode: 400, err: '验证码错误或已过期' })
   })
 
@@ -87,19 +68,19 @@ describe('password recovery', () => {
     ['an unknown number', { phone: '13100000000' }, '该手机号未注册'],
   ])('refuses a code for %s', async (_l, params, err) => {
     expect(await call('GET', '/sms/code', params)).toMatchObject({ retCode: 400, err })
-    expect(state.issuedCodes.size).toBe(0)
+    expect(server.state.issuedCodes.size).toBe(0)
   })
 
   it('refuses a second code within 60 seconds and more than five in an hour', async () => {
     await sendSms()
     expect(await sendSms()).toMatchObject({ retCode: 400, err: '验证码已发送，请60秒后再试' })
     for (let i = 1; i < 5; i++) {
-      state.clock.setOffsetSeconds(61 * i)
+      server.state.clock.setOffsetSeconds(61 * i)
       expect((await sendSms()).retCode).toBe(200)
     }
-    state.clock.setOffsetSeconds(61 * 5)
+    server.state.clock.setOffsetSeconds(61 * 5)
     expect(await sendSms()).toMatchObject({ retCode: 400, err: '验证码获取次数过多，请稍后再试' })
-    state.clock.setOffsetSeconds(3600 + 30)
+    server.state.clock.setOffsetSeconds(3600 + 30)
     expect((await sendSms()).retCode).toBe(200)
   })
 

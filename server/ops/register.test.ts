@@ -1,30 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import type { ServerState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { callApi, serverPerTest, type Method } from '../testing'
 import { EXPIRED_PID, VALID_PID, inviteFormError } from './register'
 
-let app: FastifyInstance
-let state: ServerState
-const lines: string[] = []
+const server = serverPerTest()
 
-beforeEach(async () => {
-  lines.length = 0
-  const s = await buildServer({ testMode: true, log: (l) => lines.push(l) })
-  app = s.app
-  state = s.state
-})
-afterEach(() => app.close())
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token?: string) {
-  const headers = token ? { authorization: 'Bearer ' + token } : {}
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: '/coapi/api/v2' + path, headers, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }
-      : { method, url: '/coapi/api/v2' + path, headers, payload: params },
-  )
-  return res.json() as { retCode: number; err?: string; data?: any }
-}
+const call = (method: Method, path: string, params: Record<string, unknown>, token?: string) =>
+  callApi<{ retCode: number; err?: string; data?: any }>(server.app, method, path, params, token)
 
 const W = '/app/wechat_register'
 const form = { email: 'li.na@example.com', name: '李娜', pid: VALID_PID }
@@ -34,7 +15,7 @@ const signUp = (extra: Record<string, unknown> = {}) =>
     ...form,
     code: 'wx-login-test',
     phone_code: 'wx-phone-13600000041',
-    verification_code: state.lastCode(String(extra.email ?? form.email))?.code ?? '',
+    verification_code: server.state.lastCode(String(extra.email ?? form.email))?.code ?? '',
     ...extra,
   })
 
@@ -48,7 +29,7 @@ describe('wechat_login', () => {
 
   it('answers status 1 for a WeChat account that was not invited', async () => {
     expect(await call('POST', W + '/wechat_login/', { code: 'wx-auth-stranger', source: 2 })).toMatchObject({ retCode: 200, data: { status: 1 } })
-    expect(state.tokens.size).toBe(0)
+    expect(server.state.tokens.size).toBe(0)
   })
 })
 
@@ -65,24 +46,24 @@ describe('check_qrcode', () => {
 describe('get_verification_code', () => {
   it('sends a code, then wants the slider before each further code', async () => {
     expect(await askCode()).toMatchObject({ retCode: 200 })
-    const first = state.lastCode(form.email)!.code
+    const first = server.state.lastCode(form.email)!.code
     expect(first).toMatch(/^\d{6}$/)
-    state.clock.setOffsetSeconds(61)
+    server.state.clock.setOffsetSeconds(61)
     expect(await askCode()).toMatchObject({ retCode: 200, data: { status: 2 } })
-    expect(state.lastCode(form.email)!.code).toBe(first)
+    expect(server.state.lastCode(form.email)!.code).toBe(first)
     expect((await askCode({ isSlide: 1 })).data).toBeUndefined()
-    expect(state.issuedCodes.get(form.email)).toHaveLength(2)
-    expect(lines.join('\n')).not.toContain(first)
+    expect(server.state.issuedCodes.get(form.email)).toHaveLength(2)
+    expect(server.lines.join('\n')).not.toContain(first)
   })
 
   it('answers status 3 within 60 seconds and status 1 after five codes in an hour', async () => {
     await askCode()
     expect(await askCode({ isSlide: 1 })).toMatchObject({ retCode: 200, data: { status: 3, msg: '验证码已发送，请稍后再试' } })
     for (let i = 1; i < 5; i++) {
-      state.clock.setOffsetSeconds(61 * i)
+      server.state.clock.setOffsetSeconds(61 * i)
       expect((await askCode({ isSlide: 1 })).data).toBeUndefined()
     }
-    state.clock.setOffsetSeconds(61 * 5)
+    server.state.clock.setOffsetSeconds(61 * 5)
     expect(await askCode({ isSlide: 1 })).toMatchObject({ retCode: 200, data: { status: 1, msg: '验证码获取次数过多，请稍后再试' } })
   })
 
@@ -92,7 +73,7 @@ describe('get_verification_code', () => {
     ['a bad name', { name: 'Li Na' }, '姓名只能包含中文和英文'],
   ])('refuses %s with the text in data.msg', async (_l, extra, msg) => {
     expect(await askCode(extra)).toMatchObject({ retCode: 400, err: msg, data: { msg } })
-    expect(state.issuedCodes.size).toBe(0)
+    expect(server.state.issuedCodes.size).toBe(0)
   })
 })
 
@@ -135,15 +116,15 @@ describe('login_register', () => {
     ['a phone of another account', { phone_code: 'wx-phone-13900000021' }, '该手机号已绑定其他账号'],
   ])('refuses %s with a status and keeps the code', async (_l, extra, msg) => {
     await askCode()
-    const users = state.users.length
+    const users = server.state.users.length
     expect(await signUp(extra)).toMatchObject({ retCode: 200, data: { status: 1, msg } })
-    expect(state.users).toHaveLength(users)
+    expect(server.state.users).toHaveLength(users)
     expect((await signUp()).data.token).toBeTruthy()
   })
 
   it('a code older than five minutes no longer counts', async () => {
     await askCode()
-    state.clock.setOffsetSeconds(5 * 60)
+    server.state.clock.setOffsetSeconds(5 * 60)
     expect(await signUp()).toMatchObject({ retCode: 200, data: { status: 1, msg: '验证码错误或已过期' } })
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandInServer } from '../app'
 import type { ApiReply } from '../reply'
+import { callApi, tokenOf } from '../testing'
 import { addDays, projectCoaches, ymd } from './coaches'
 import { findInterview, interviews } from './sessions'
 
@@ -13,21 +14,11 @@ beforeAll(async () => {
 afterAll(() => server.app.close())
 beforeEach(async () => {
   server.state.reset()
-  for (const name of ['coach1', 'coachee1', 'coachee2']) {
-    const res = await server.app.inject({ method: 'POST', url: '/coapi/api/v2/user/login/', payload: { name, password: '123456' } })
-    tokens[name] = (res.json() as { data: { token: string } }).data.token
-  }
+  for (const name of ['coach1', 'coachee1', 'coachee2']) tokens[name] = await tokenOf(server.app, name)
 })
 
-async function call(who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) {
-  const res = await server.app.inject({
-    method,
-    url: '/coapi/api/v2' + path,
-    headers: { authorization: 'Bearer ' + tokens[who] },
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) } : { payload: params }),
-  })
-  return res.json() as ApiReply & { data: any; total_count: any; count: number }
-}
+const call = (who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) =>
+  callApi<ApiReply & { data: any; total_count: any; count: number }>(server.app, method, path, params, tokens[who])
 
 /** The day `n` days from today, as the server's clock sees it. */
 const day = (n: number) => ymd(addDays(server.state.clock.now(), n))

@@ -1,31 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../reply'
-import type { ServerState } from '../state'
 import { actionPlans, diaries, serverDay, serverMoment } from '../stores/growth'
+import { callApi, serverPerTest, type Method } from '../testing'
 import { STATUS, interviews, type Interview } from './sessions'
 import { feedbacks } from './user'
 
-let app: FastifyInstance
-let state: ServerState
+const server = serverPerTest()
 
-beforeEach(async () => {
-  ;({ app, state } = await buildServer({ testMode: true }))
-})
-afterEach(() => app.close())
-
-const api = (path: string) => `/coapi/api/v2${path}`
-
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, token?: string, params: Record<string, unknown> = {}) {
-  const res = await app.inject({
-    method,
-    url: api(path),
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) } : { payload: params }),
-  })
-  return res.json() as ApiReply
-}
+const call = (method: Method, path: string, token?: string, params: Record<string, unknown> = {}) =>
+  callApi<ApiReply>(server.app, method, path, params, token)
 
 async function tokenOf(name: string, password = '123456'): Promise<string> {
   const body = await call('POST', '/user/login/', undefined, { name, password })
@@ -58,8 +41,8 @@ describe('counters of the "my" page', () => {
     const token = await tokenOf('coachee2')
     const before = (await call('GET', '/my/coachee/', token, { user_id: 22 })).data
     expect(before).toMatchObject({ action_count: 1, diary_count: 0, leader_capacity: [] })
-    actionPlans(state).push({ id: 900, user_id: 22, content: '试一试', end_date: serverDay(state, 3), status: 1, capacity: '', created_at: serverMoment(state) })
-    diaries(state).push({ id: 901, user_id: 22, user_role: 6, content: '今天', status: 1, created_at: serverMoment(state) })
+    actionPlans(server.state).push({ id: 900, user_id: 22, content: '试一试', end_date: serverDay(server.state, 3), status: 1, capacity: '', created_at: serverMoment(server.state) })
+    diaries(server.state).push({ id: 901, user_id: 22, user_role: 6, content: '今天', status: 1, created_at: serverMoment(server.state) })
     const after = (await call('GET', '/my/coachee/', token, { user_id: 22 })).data
     expect(after).toMatchObject({ action_count: 2, diary_count: 1 })
   })
@@ -69,12 +52,12 @@ describe('counters of the "my" page', () => {
     const figures = async () => (await call('GET', '/my/coach/', token, { coach_user_id: 11 })).data as Record<string, number>
     const before = await figures()
     const session = (id: number, status: number, start: string, end: string, coachee: number, project: number): Interview => ({
-      ...interviews(state).find((iv) => iv.coach_user_id === 11)!,
+      ...interviews(server.state).find((iv) => iv.coach_user_id === 11)!,
       id, status, start_time: start, end_time: end, coachee_user_ids: [coachee], project_id: project, place_category: 1,
     })
-    interviews(state).push(session(9001, STATUS.CLOSED, '2024-05-01 09:00', '2024-05-01 10:30', 31, 99))
-    interviews(state).push(session(9002, STATUS.CANCELLED, '2024-05-02 09:00', '2024-05-02 10:00', 32, 98))
-    interviews(state).push(session(9003, STATUS.BOOKED, '2099-05-02 09:00', '2099-05-02 10:00', 21, 1))
+    interviews(server.state).push(session(9001, STATUS.CLOSED, '2024-05-01 09:00', '2024-05-01 10:30', 31, 99))
+    interviews(server.state).push(session(9002, STATUS.CANCELLED, '2024-05-02 09:00', '2024-05-02 10:00', 32, 98))
+    interviews(server.state).push(session(9003, STATUS.BOOKED, '2099-05-02 09:00', '2099-05-02 10:00', 21, 1))
     expect(await figures()).toEqual({
       interview_hour: before.interview_hour + 1.5,
       customer_count: before.customer_count + 1,
@@ -109,9 +92,9 @@ describe('userEdit', () => {
     ['no picture', '/user/11/', {}, 400],
   ])('refuses %s and changes nothing', async (_label, path, body, code) => {
     const token = await tokenOf('coach1')
-    const before = state.users.map((u) => u.head_image_url)
+    const before = server.state.users.map((u) => u.head_image_url)
     expect((await call('PUT', path, token, body)).retCode).toBe(code)
-    expect(state.users.map((u) => u.head_image_url)).toEqual(before)
+    expect(server.state.users.map((u) => u.head_image_url)).toEqual(before)
   })
 })
 
@@ -137,9 +120,9 @@ describe('modifyPwd', () => {
     ['another user', { user_id: 22 }, 403, '无权访问'],
   ])('refuses %s and keeps the password', async (_label, o, code, err) => {
     const token = await tokenOf('coachee1')
-    const hashes = state.users.map((u) => u.password_hash)
+    const hashes = server.state.users.map((u) => u.password_hash)
     expect(await change(token, o)).toMatchObject({ retCode: code, err })
-    expect(state.users.map((u) => u.password_hash)).toEqual(hashes)
+    expect(server.state.users.map((u) => u.password_hash)).toEqual(hashes)
   })
 })
 
@@ -147,7 +130,7 @@ describe('addFeedBack', () => {
   it('keeps the text as typed, a single blank too', async () => {
     const token = await tokenOf('coachee1')
     expect(await call('POST', '/app/feedback/add', token, { user_id: 21, content: ' ' })).toMatchObject({ retCode: 200 })
-    expect(feedbacks(state)).toMatchObject([{ user_id: 21, content: ' ' }])
+    expect(feedbacks(server.state)).toMatchObject([{ user_id: 21, content: ' ' }])
   })
 
   it.each([
@@ -157,6 +140,6 @@ describe('addFeedBack', () => {
   ])('refuses %s', async (_label, body, code) => {
     const token = await tokenOf('coachee1')
     expect((await call('POST', '/app/feedback/add', token, body)).retCode).toBe(code)
-    expect(feedbacks(state)).toEqual([])
+    expect(feedbacks(server.state)).toEqual([])
   })
 })

@@ -1,5 +1,7 @@
 /** Who may start an assessment, what a refused tap says, and the instructions' estimate. */
-import { buildUrl } from '@/platform/nav'
+import { ref } from 'vue'
+import type { LoginPayload } from '@/core/store'
+import { buildUrl, navigateTo } from '@/platform/nav'
 
 export interface Availability {
   enable?: unknown
@@ -38,6 +40,31 @@ export function drawnLockedOnHome(a: Availability | null | undefined): boolean {
 /** The instructions page of an assessment; the name is free text and travels encoded. */
 export function instructionsUrl(row: Pick<EvaluationRow, 'id' | 'name'>): string {
   return buildUrl(INSTRUCTIONS_PAGE, { id: row.id, title: row.name })
+}
+
+/** Whose assessments a list asks for: the signed-in user, in the project of the first role. */
+export function assessmentOwner(login: LoginPayload | null): { user_id: unknown; project_id: unknown } {
+  const user = login?.user
+  return { user_id: user?.id, project_id: user?.user_role?.[0]?.project_id }
+}
+
+/**
+ * The tap on an assessment of a list: the instructions, or, when it may not be
+ * started, the reason in the host's dialog (`dialogShown`, `dialogText`).
+ */
+export function useAssessmentTap() {
+  const dialogShown = ref(false)
+  const dialogText = ref('')
+  function tap(row: EvaluationRow) {
+    const refusal = refusalText(row.available)
+    if (refusal) {
+      dialogText.value = refusal
+      dialogShown.value = true
+      return
+    }
+    navigateTo(instructionsUrl(row)).catch(() => undefined)
+  }
+  return { dialogShown, dialogText, tap }
 }
 
 /** Expected minutes: ten seconds a question, rounded up to whole minutes. */

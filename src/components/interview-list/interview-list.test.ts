@@ -102,7 +102,7 @@ describe('booking tab', () => {
     // the sheet is opened for a coach on another day and duration
     await w.findAll('.coach-card__book')[0].trigger('click')
     await flushPromises()
-    await w.findAll('.bs-day')[3].trigger('click')
+    await w.findAll('.bs-days .day-chip')[3].trigger('click')
     await w.findAll('.bs-type')[2].trigger('click')
     await flushPromises()
     hold = true

@@ -54,7 +54,7 @@ describe('booking page', () => {
     expect(t.calls('/coach/free_coach/').map((c) => c.data)).toEqual([{ project_id: 1, date: today, page: 1, page_size: 100 }])
     expect(t.calls('/project/member/user_coach/').map((c) => c.data)).toEqual([{ user_id: 21, project_id: 1 }])
     expect($$(t, '.ap-coach-name').map((e) => e.textContent)).toEqual(['教练11', '教练12'])
-    expect($$(t, '.ap-day-week').slice(0, 3).map((e) => e.textContent)).toEqual(['今天', '明天', '后天'])
+    expect($$(t, '.ap-strip .day-chip__week').slice(0, 3).map((e) => e.textContent)).toEqual(['今天', '明天', '后天'])
   })
 
   it('a refused coach load shows its text and ends loading, so the user can try again', async () => {
@@ -73,8 +73,8 @@ describe('booking page', () => {
     const cal = t.topWrapper().findComponent({ name: 'calendar-popup' })
     cal.vm.$emit('callback', { startStr: { dateStr: day } })
     await t.flush()
-    expect($$(t, '.ap-day')[0].classList.contains('active')).toBe(true)
-    expect($$(t, '.ap-day-week').every((e) => e.textContent!.startsWith('周'))).toBe(true)
+    expect($$(t, '.ap-strip .day-chip')[0].classList.contains('active')).toBe(true)
+    expect($$(t, '.ap-strip .day-chip__week').every((e) => e.textContent!.startsWith('周'))).toBe(true)
     expect(t.calls('/coach/free_coach/').at(-1)!.data).toMatchObject({ date: day, page: 1 })
   })
 

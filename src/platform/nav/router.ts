@@ -137,15 +137,21 @@ function changed() {
   cfg().onChange?.(top())
 }
 
+/** The page a move within the stack opens; a tab page is not opened that way, only switched to. */
+async function createStackPage(url: string): Promise<PageInstance | null> {
+  const target = await resolve(url)
+  if (!target) return null
+  if (target.meta.tab) {
+    console.warn(`[nav] ${target.path} is a tab page: switch to it instead`)
+    return null
+  }
+  return create(url, target)
+}
+
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const target = await resolve(url)
-    if (!target) return
-    if (target.meta.tab) {
-      console.warn(`[nav] ${target.path} is a tab page: switch to it instead`)
-      return
-    }
-    const page = await create(url, target)
+    const page = await createStackPage(url)
+    if (!page) return
     run(top(), 'hide')
     await mount(page, 'stack')
     changed()
@@ -154,13 +160,8 @@ export function navigateTo(url: string): Promise<void> {
 
 export function redirectTo(url: string): Promise<void> {
   return enqueue(async () => {
-    const target = await resolve(url)
-    if (!target) return
-    if (target.meta.tab) {
-      console.warn(`[nav] ${target.path} is a tab page: switch to it instead`)
-      return
-    }
-    const page = await create(url, target)
+    const page = await createStackPage(url)
+    if (!page) return
     const old = top()
     if (old) unload(old)
     await mount(page, 'stack')
