@@ -73,11 +73,13 @@ export interface TestApp extends MemoryServices {
   unmount(): void
 }
 
-let previous: VueWrapper | null = null
+// The app of the running test; the test setup unmounts it when the test ends, so
+// that no page (and no timer of its controls) outlives its test.
+const slot = globalThis as { __testApp?: VueWrapper | null }
 
 export async function setupApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  previous?.unmount()
-  previous = null
+  slot.__testApp?.unmount()
+  slot.__testApp = null
   resetRouter()
   resetApis()
   resetAppState()
@@ -88,7 +90,7 @@ export async function setupApp(opts: TestAppOptions = {}): Promise<TestApp> {
   configureRouter({ routes: ROUTES, loaders: PAGE_LOADERS, home: ENTRY_PAGE, exitApp: () => mem.system.exitApp() })
   document.body.innerHTML = '<div id="app"></div>'
   const wrapper = mount(PageHost, { attachTo: '#app', global: { plugins: [pinia] } })
-  previous = wrapper
+  slot.__testApp = wrapper
 
   const flush = async () => {
     for (let i = 0; i < 5; i++) {
@@ -121,7 +123,10 @@ export async function setupApp(opts: TestAppOptions = {}): Promise<TestApp> {
       return f as unknown as VueWrapper
     },
     calls: (pathEnd) => mem.http.calls.filter((c) => c.url.split('?')[0].endsWith(pathEnd)),
-    unmount: () => wrapper.unmount(),
+    unmount: () => {
+      wrapper.unmount()
+      if (slot.__testApp === wrapper) slot.__testApp = null
+    },
   }
   return t
 }

@@ -40,10 +40,14 @@ export function useBookingState() {
       s.dateList = getTimeAboutTwoWeek(firstDay)
     },
 
-    /** The sheet's day becomes today (device time) and its duration 30 minutes. */
+    /**
+     * The sheet's day becomes today (device time) and its duration 30 minutes.
+     * An open sheet reloads its slots, so that its grid belongs to the new day.
+     */
     resetChoice() {
       const today = getTimeAboutTwoWeek()[0]
       s.selectedTimeObj = { ...today, type: 30, slot: {} }
+      if (s.isShowTimeSelect) s.getSlotTime()
     },
 
     /** Sets the sheet's day without loading (the host's own day choice). */

@@ -10,7 +10,8 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...nav, navigateTo: (url: string) => (opened.push(url), nav.navigateTo(url)) }
 })
 
-const coachee = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+// the lists send the user's own id, not the role's user id
+const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
 const rows = [
   { id: 1, name: '领导力 360&评估', brief: 'b', image_url: '/1.png', available: { enable: true, times: 2 } },
   { id: 2, name: '沟通风格测评', brief: 'b', image_url: '/2.png', available: { enable: true, times: 0 } },
@@ -31,7 +32,7 @@ describe('evaluationList', () => {
     expect(loads()).toHaveLength(0)
     await w.setProps({ type: 3 })
     await flushPromises()
-    expect(loads().map((c) => c.data)).toEqual([{ user_id: 21, project_id: 1, page: 1, page_size: 5 }])
+    expect(loads().map((c) => c.data)).toEqual([{ user_id: 9021, project_id: 1, page: 1, page_size: 5 }])
     expect(w.findAll('.evaluation-row__name').map((r) => r.text())).toEqual(rows.map((r) => r.name))
     expect(w.find('.list-end').text()).toBe('没有更多了')
   })

@@ -6,6 +6,12 @@ import { base } from '@/core/base'
 import InterviewList from './interview-list.vue'
 import { domainLine } from './coaches'
 
+const switched = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/nav', async (original) => {
+  const nav = await original<typeof import('@/platform/nav')>()
+  return { ...nav, switchTab: (url: string) => (switched.push(url), nav.switchTab(url)) }
+})
+
 const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
 const coach = (id: number, domain: string[] = ['团队管理']) => ({ coach_user_id: id, true_name: `教练${id}`, head_image_url: '', domain })
 const path = (req: HttpRequest) => req.url.split('?')[0].replace(/^.*\/api\/v2/, '')
@@ -154,5 +160,9 @@ describe('booking tab', () => {
     expect(t.ui.toasts()).toContain('预约成功！')
     expect((document.querySelector('.booking-sheet') as HTMLElement).style.display).toBe('none')
     expect(t.storage.getSync('interview_list_refresh')).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(switched).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(switched).toEqual(['/pages/interview/interview'])
   })
 })

@@ -62,6 +62,7 @@ describe('upcoming-session banner', () => {
     const pages = getCurrentPages()
     expect(pages.map((p) => '/' + p.route)).toEqual([path])
     expect(Object.values(pages[0].options)).toEqual(['88'])
+    w.unmount()
     host.unmount()
     restore()
   })

@@ -39,7 +39,11 @@ describe('article list page', () => {
     expect(t.top().querySelectorAll('.article-row')).toHaveLength(7)
     expect(text()).toContain('没有更多了')
     await bottom()
+    // coming back to the page (from the reader) keeps the list as it was
+    runPageHooks(topPage(), 'show')
+    await t.flush()
     expect(asked()).toHaveLength(1)
+    expect(t.top().querySelectorAll('.article-row')).toHaveLength(7)
   })
 
   it('exactly 10 articles: not finished after page 1; the first bottom finishes without asking page 2', async () => {

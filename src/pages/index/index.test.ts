@@ -12,7 +12,8 @@ vi.mock('@/platform/nav', async (original) => {
 
 const tabs = createTabBarObj()
 const signIn = (role_id: number, id: number, user_role = [{ role_id, user_id: id, project_id: 1 }]) => ({
-  userInfo: { token: 't', user: { id, user_role } },
+  // the user's own id differs from the role's user id: the home calls send the role's
+  userInfo: { token: 't', user: { id: 9000 + id, user_role } },
   tabList: role_id === 4 ? tabs.coach : role_id === 6 ? tabs.coachee : tabs.admin,
 })
 
@@ -49,6 +50,18 @@ describe('home page of a coach', () => {
     expect((el().querySelector('.home-header') as HTMLElement).style.backgroundImage).toContain('/static/img/home_banner.png')
     expect(text()).not.toContain('请输入你在工作中的挑战')
     expect(t.calls('/api/v2/article/topic/')).toHaveLength(0)
+  })
+
+  it('each return to the page loads the header picture and the to-do list again', async () => {
+    let answer = reply({ retCode: 200, image: { image_url: '/static/img/a.png' }, data: todo })
+    const { t, el } = await open(signIn(4, 11), (req) => (path(req) === '/my/coach/home/' ? answer : undefined))
+    expect(el().querySelectorAll('.todo-card')).toHaveLength(2)
+    answer = reply({ retCode: 200, image: { image_url: '/static/img/b.png' }, data: todo.slice(1) })
+    runPageHooks(topPage(), 'show')
+    await t.flush()
+    expect(t.calls('/api/v2/my/coach/home/')).toHaveLength(2)
+    expect([...el().querySelectorAll('.todo-card__name')].map((n) => n.textContent)).toEqual(['刘晓敏'])
+    expect((el().querySelector('.home-header') as HTMLElement).style.backgroundImage).toContain('/static/img/b.png')
   })
 
   it('a failed home load leaves the empty to-do text', async () => {

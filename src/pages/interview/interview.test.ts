@@ -70,6 +70,27 @@ describe('sessions tab', () => {
     expect(topics(t)).toEqual(['沟通5'])
   })
 
+  it('a reload that finds nothing in progress any more empties the list before the ended tab arrives', async () => {
+    const lists: Lists = { 1: [session(1, 3)], 2: [session(5, 5)] }
+    let hold = false
+    let release: () => void = () => undefined
+    const t = await open(COACHEE, (req) => {
+      if (tabOf(req) === 2 && hold) return new Promise((r) => (release = () => r(listReply(lists, 2))))
+      return listReply(lists, tabOf(req))
+    })
+    expect(topics(t)).toEqual(['沟通1'])
+    // the session was cancelled elsewhere; the user taps "进行中" again
+    lists[1] = []
+    hold = true
+    ;(t.top().querySelectorAll('.ip-tab')[0] as HTMLElement).click()
+    await t.flush()
+    expect(t.top().querySelector('.ip-tab.active')!.textContent!.trim()).toBe('已结束')
+    expect(topics(t)).toEqual([])
+    release()
+    await t.flush()
+    expect(topics(t)).toEqual(['沟通5'])
+  })
+
   it('a late reply of the tab left behind does not replace the list of the tab chosen', async () => {
     let hold = false
     let release: () => void = () => undefined

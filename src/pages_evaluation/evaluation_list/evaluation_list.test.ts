@@ -9,7 +9,8 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...nav, navigateTo: (url: string) => (opened.push(url), nav.navigateTo(url)) }
 })
 
-const coachee = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+// the lists send the user's own id, not the role's user id
+const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
 const rows = [
   { id: 1, name: '领导力360评估', brief: '', image_url: '', available: { enable: true, times: 2 } },
   { id: 2, name: '沟通风格测评', brief: '', image_url: '', available: { enable: true, times: 0 } },
@@ -26,7 +27,7 @@ async function open(handler: (req: HttpRequest) => HttpResponse | Promise<HttpRe
 describe('assessment list page', () => {
   it('loads ten a page for the user and project, and draws locked whatever cannot be started now', async () => {
     const { t, loads } = await open(() => reply({ retCode: 200, data: rows, count: 3 }))
-    expect(loads()).toEqual([{ user_id: 21, project_id: 1, page: 1, page_size: 10 }])
+    expect(loads()).toEqual([{ user_id: 9021, project_id: 1, page: 1, page_size: 10 }])
     expect([...t.top().querySelectorAll('.evaluation-row')].map((r) => r.classList.contains('is-locked'))).toEqual([false, true, true])
   })
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { setupApp, reply } from '@/platform/testing'
 import { buildUrl, getCurrentPages } from '@/platform/nav'
+import { appHidden, appShown } from '@/platform/nav/router'
 import { base } from '@/core/base'
 import type { HttpRequest } from '@/platform/http'
 
@@ -102,6 +103,22 @@ describe('booking page', () => {
     await confirm(t)
     expect(t.ui.toasts()).toEqual(['请选择时间段'])
     expect(t.calls('/interview/add/')).toHaveLength(0)
+  })
+
+  it('a return from the background starts again from today; an open sheet reloads its slots for today', async () => {
+    const t = await open()
+    const today = base.getYMD(new Date())
+    await click(t, $$(t, '.ap-strip .day-chip')[3])
+    await openSheet(t)
+    await click(t, $$(t, '.bs-type')[2])
+    await click(t, slot(t, 0))
+    appHidden()
+    appShown()
+    await t.flush()
+    expect(t.calls('/coach/free_coach/').at(-1)!.data).toMatchObject({ date: today, page: 1 })
+    expect($$(t, '.ap-strip .day-chip')[0].classList.contains('active')).toBe(true)
+    expect(t.calls('/coach/timeslot/').at(-1)!.data).toMatchObject({ date: today, during: 30 })
+    expect($$(t, '.bs-slot.chosen')).toHaveLength(0)
   })
 
   it('books once with the topic of the query, then flags the list and switches to it after 1000 ms', async () => {
