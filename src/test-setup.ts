@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -12,4 +12,11 @@ afterEach(() => {
   } catch {
     // already unmounted by the test
   }
+})
+
+// Some kit controls measure themselves on timers (up to 300 ms after mounting)
+// that unmounting does not cancel; let them run before the test window goes away.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
