@@ -77,11 +77,6 @@ export class RequestClient {
     this.config = fn(this.config)
   }
 
-  /** Read-only view of the defaults (tests and diagnostics). */
-  get defaults(): Readonly<RequestConfig> {
-    return this.config
-  }
-
   isCompleteURL(url: string): boolean {
     return /(http|https):\/\/([\w.]+\/?)\S*/.test(url)
   }

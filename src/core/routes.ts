@@ -76,6 +76,3 @@ export const ROUTES: RouteMeta[] = rows.map(([path, title, tab, ownHeader, scrol
   bounces: !!bounces,
   ...extra,
 }))
-
-/** Tab pages in registry order. */
-export const TAB_PAGES = ['/pages/index/index', '/pages/interview/interview', '/pages/customer/customer', '/pages/calendar/calendar', '/pages/user/user']
