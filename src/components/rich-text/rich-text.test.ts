@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+// The cleaner runs on a full DOM, as in the browser.
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+import { sanitizeHtml } from './sanitize'
+
+/** Parse the cleaned HTML to look at what survived. */
+function parsed(html: string) {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+describe('sanitizeHtml', () => {
+  it('drops scripts and every event attribute but keeps the text around them', () => {
+    const box = parsed('<p onclick="steal()">正文<script>alert(1)</script></p><img src=x onerror="alert(2)"><svg onload="alert(3)"></svg>')
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('svg')).toBeNull()
+    expect(box.innerHTML).not.toMatch(/onclick|onerror|onload|alert/)
+    expect(box.querySelector('p')!.textContent).toBe('正文')
+  })
+
+  it.each([
+    ['javascript: link', '<a href="javascript:alert(1)">点我</a>', 'a', 'href', null],
+    ['upper-case javascript', '<a href="JaVaScRiPt:alert(1)">点我</a>', 'a', 'href', null],
+    ['data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', 'img', 'src', null],
+    ['address without scheme', '<img src="x">', 'img', 'src', null],
+    ['vbscript link', '<a href="vbscript:msgbox(1)">x</a>', 'a', 'href', null],
+    ['https picture', '<img src="https://cdn.example.com/a.png">', 'img', 'src', 'https://cdn.example.com/a.png'],
+    ['http link', '<a href="http://example.com/a">x</a>', 'a', 'href', 'http://example.com/a'],
+    ['picture on this origin', '<img src="/static/img/logo.png">', 'img', 'src', '/static/img/logo.png'],
+  ])('%s', (_, html, tag, attr, expected) => {
+    const el = parsed(html).querySelector(tag)!
+    expect(el).not.toBeNull()
+    expect(el.getAttribute(attr)).toBe(expected)
+  })
+
+  it('makes pictures lazy and links safe to follow', () => {
+    const box = parsed('<p><img src="https://a.example/1.png"><a href="https://b.example/">阅读</a></p>')
+    const img = box.querySelector('img')!
+    expect(img.getAttribute('loading')).toBe('lazy')
+    expect(img.getAttribute('decoding')).toBe('async')
+    const a = box.querySelector('a')!
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(a.getAttribute('target')).toBe('_blank')
+  })
+
+  it('removes frames, forms, style sheets and base tags', () => {
+    const box = parsed('<iframe src="https://x.example"></iframe><form action="https://x.example"><input name="p"></form><style>body{display:none}</style><base href="https://x.example/"><b>留下</b>')
+    expect(box.querySelector('iframe, form, input, style, base')).toBeNull()
+    expect(box.textContent).toBe('留下')
+  })
+
+  it.each([[null], [undefined], [42], [{}], ['']])('gives "" for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it('draws the cleaned HTML and follows changes of its html', async () => {
+    const w = mount(RichText, { props: { html: '<h3>标题</h3><img src=x onerror="window.__hit=1">' } })
+    expect(w.find('h3').text()).toBe('标题')
+    expect(w.html()).not.toContain('onerror')
+    await w.setProps({ html: '<p>第二篇</p>' })
+    expect(w.text()).toBe('第二篇')
+    expect((globalThis as { __hit?: number }).__hit).toBeUndefined()
+  })
+
+  it('draws nothing for a missing text, in the tag asked for', () => {
+    const w = mount(RichText, { props: { html: null, tag: 'section' } })
+    expect(w.element.tagName).toBe('SECTION')
+    expect(w.element.innerHTML).toBe('')
+  })
+})
