@@ -57,14 +57,15 @@ export class OpContext {
 
   /**
    * The user id named by the parameter `name`, which must be one of the
-   * caller's own ids (403 otherwise); the caller's id when it is absent.
+   * caller's own ids (403 otherwise): the account's id or a role record's
+   * user id. Gives the account's id either way, so that records are kept
+   * under one id whichever the app sent.
    */
   ownId(name = 'user_id'): number {
     const user = this.user
     const id = readOptInt(this.params, name)
-    if (id === undefined) return user.id
-    if (!ownIds(user).has(id)) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
-    return id
+    if (id !== undefined && !ownIds(user).has(id)) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
+    return user.id
   }
 
   int(name: string, opts?: IntOptions): number {

@@ -83,6 +83,8 @@ interface DemoUser {
   true_name: string
   phone: string
   email: string
+  /** the role record's user id, when it is not the account's id */
+  role_user_id?: number
 }
 
 const DEMO_USERS: readonly DemoUser[] = [
@@ -90,6 +92,8 @@ const DEMO_USERS: readonly DemoUser[] = [
   { id: 12, name: 'coach2', password: '123456', role: ROLE.COACH, true_name: '陈雅琴', phone: '13800000012', email: 'chen.yaqin@example.com' },
   { id: 21, name: 'coachee1', password: '123456', role: ROLE.COACHEE, true_name: '张伟', phone: '13900000021', email: 'zhang.wei@example.com' },
   { id: 22, name: 'coachee2', password: '123456', role: ROLE.COACHEE, true_name: '刘晓敏', phone: '13900000022', email: 'liu.xiaomin@example.com' },
+  // the role record names this coachee under another id than the account's
+  { id: 23, name: 'coachee3', password: '123456', role: ROLE.COACHEE, true_name: '孙悦', phone: '13900000023', email: 'sun.yue@example.com', role_user_id: 523 },
   { id: 31, name: 'manager1', password: '123456', role: ROLE.ADMIN, true_name: '赵国强', phone: '13700000031', email: 'zhao.guoqiang@example.com' },
 ]
 
@@ -119,7 +123,7 @@ function seedUsers(): User[] {
     head_image_url: '',
     password_hash: demoHash(u),
     company_id: DEMO_COMPANY.id,
-    user_role: [{ role_id: u.role, user_id: u.id, project_id: DEMO_PROJECT.id }],
+    user_role: [{ role_id: u.role, user_id: u.role_user_id ?? u.id, project_id: DEMO_PROJECT.id }],
   }))
 }
 
@@ -200,6 +204,11 @@ export class ServerState {
 
   findUser(id: number): User | undefined {
     return this.users.find((u) => u.id === id)
+  }
+
+  /** The account named by its own id or by the user id of one of its role records. */
+  findAccount(id: number): User | undefined {
+    return this.findUser(id) ?? this.users.find((u) => u.user_role.some((r) => r.user_id === id))
   }
 
   /** A user by login name, e-mail address (any case) or phone number. */

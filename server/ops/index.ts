@@ -5,6 +5,7 @@ import type { OpModule } from '../registrar'
 import * as account from './account'
 import * as coaches from './coaches'
 import * as content from './content'
+import * as growth from './growth'
 import * as home from './home'
 import * as password from './password'
 import * as register from './register'
@@ -13,4 +14,4 @@ import * as time from './time'
 import * as upload from './upload'
 import * as user from './user'
 
-export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home]
+export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth]
