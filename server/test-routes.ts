@@ -6,6 +6,7 @@ import { readOptInt, readText, type Params } from './params'
 import { fail, ok, OpFailure, RET, type ApiBody } from './reply'
 import { withBusiness } from './registrar'
 import type { ServerState } from './state'
+import { articles } from './ops/content'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -80,6 +81,16 @@ export function registerTestRoutes(app: FastifyInstance, state: ServerState): vo
   hook('DELETE', '/business', () => {
     state.notice = null
     return ok({})
+  })
+
+  // {id, content?, capacity?}: changes an article's body or capacity (articles from a hostile backend).
+  hook('POST', '/article', (p) => {
+    const id = readOptInt(p, 'id', { min: 1 })
+    const article = articles(state).find((a) => a.id === id)
+    if (!article) return fail('文章不存在', RET.NOT_FOUND)
+    if (typeof p.content === 'string') article.content = p.content
+    if (typeof p.capacity === 'string') article.capacity = p.capacity
+    return ok({ id: article.id })
   })
 
   // The last verification code sent to a phone number or e-mail address.

@@ -8,10 +8,11 @@ import * as content from './content'
 import * as growth from './growth'
 import * as home from './home'
 import * as password from './password'
+import * as reading from './reading'
 import * as register from './register'
 import * as sessions from './sessions'
 import * as time from './time'
 import * as upload from './upload'
 import * as user from './user'
 
-export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth]
+export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading]
