@@ -11,5 +11,6 @@ export default defineConfig({
     hookTimeout: 60000,
     maxWorkers: 4,
     fileParallelism: true,
+    globalSetup: ['e2e/global-setup.ts'],
   },
 })

@@ -10,27 +10,13 @@
  *   await app.close()                           // in afterAll
  */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
+import { browserSetup } from './browser'
 
 // E2E_DIST lets parallel work build into its own folder
 const DIST = process.env.E2E_DIST ? process.env.E2E_DIST : fileURLToPath(new URL('../dist-e2e', import.meta.url))
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('chromium is not on PATH (set CHROMIUM_PATH)')
-}
 
 export const TAB_LIST = {
   coach: ['首页', '客户', '日历', '我的'],
@@ -59,8 +45,10 @@ export async function startApp(): Promise<E2EApp> {
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const origin = `http://127.0.0.1:${port}`
+  const setup = browserSetup()
   const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: setup.executablePath,
+    env: { ...process.env, ...setup.env },
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
