@@ -10,19 +10,29 @@ export interface AppLifecycleService {
   start(handlers: AppLifecycleHandlers): void
 }
 
+/**
+ * Turns the platform's "active" reports into foreground and background calls.
+ * Start-up has just run the first foreground, so the app counts as active: a
+ * report of "active" that follows (a page opened hidden and then shown, a shell
+ * that reports its first resume) is not a second foreground.
+ */
+export function activityGate(h: Pick<AppLifecycleHandlers, 'onShow' | 'onHide'>): (active: boolean) => void {
+  let active = true
+  return (now) => {
+    if (now === active) return
+    active = now
+    if (now) h.onShow()
+    else h.onHide()
+  }
+}
+
 export function createWebLifecycle(doc: Document = document): AppLifecycleService {
   return {
     start(h) {
       h.onLaunch()
       h.onShow()
-      let visible = doc.visibilityState !== 'hidden'
-      doc.addEventListener('visibilitychange', () => {
-        const now = doc.visibilityState !== 'hidden'
-        if (now === visible) return
-        visible = now
-        if (now) h.onShow()
-        else h.onHide()
-      })
+      const report = activityGate(h)
+      doc.addEventListener('visibilitychange', () => report(doc.visibilityState !== 'hidden'))
     },
   }
 }

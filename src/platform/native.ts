@@ -24,6 +24,7 @@ import type { Services } from './services'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
 import { backPress } from './nav/router'
+import { activityGate } from './lifecycle'
 
 const SECURE_KEYS = new Set(['userInfo'])
 
@@ -102,7 +103,8 @@ export async function createNativeServices(): Promise<Services> {
       start(h) {
         h.onLaunch()
         h.onShow()
-        App.addListener('appStateChange', ({ isActive }) => (isActive ? h.onShow() : h.onHide())).catch(() => undefined)
+        const report = activityGate(h)
+        App.addListener('appStateChange', ({ isActive }) => report(isActive)).catch(() => undefined)
         // the hardware back button is a back press of the page on top
         App.addListener('backButton', () => void backPress('backbutton')).catch(() => undefined)
       },
