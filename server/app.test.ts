@@ -12,12 +12,12 @@ import { ROLE, defineStore, type ServerState } from './state'
 const hits = defineStore('probe-hits', () => ({ count: 0 }))
 const probe: OpModule = {
   register(r) {
-    r.get('/api/v2/probe/me', (ctx) => ok({ id: ctx.user.id }))
-    r.get('/api/v2/probe/coach-only', (ctx) => ok(ctx.role), { roles: [ROLE.COACH] })
-    r.get('/api/v2/probe/own', (ctx) => ok({ user_id: ctx.ownId('user_id') }))
-    r.get('/api/v2/probe/read', (ctx) => ok({ page: ctx.int('page', { min: 1 }), q: ctx.text('q') }), { auth: false })
-    r.post('/api/v2/probe/hit', (ctx) => ok({ count: ++hits(ctx.state).count }))
-    r.post('/api/v2/probe/crash', () => {
+    r.raw('GET', '/api/v2/probe/me', (ctx) => ok({ id: ctx.user.id }))
+    r.raw('GET', '/api/v2/probe/coach-only', (ctx) => ok(ctx.role), { roles: [ROLE.COACH] })
+    r.raw('GET', '/api/v2/probe/own', (ctx) => ok({ user_id: ctx.ownId('user_id') }))
+    r.raw('GET', '/api/v2/probe/read', (ctx) => ok({ page: ctx.int('page', { min: 1 }), q: ctx.text('q') }), { auth: false })
+    r.raw('POST', '/api/v2/probe/hit', (ctx) => ok({ count: ++hits(ctx.state).count }))
+    r.raw('POST', '/api/v2/probe/crash', () => {
       throw new Error('boom')
     })
   },

@@ -15,7 +15,7 @@
  *        const notes = defineStore('notes', () => [{ id: 1, user_id: 21, text: '…' }])
  *
  *        export function register(r: OpRegistrar): void {
- *          r.get('/api/v2/app/notes/', (ctx) => {
+ *          r.op('getProjectNoteApi', (ctx) => {
  *            const userId = ctx.ownId('user_id')          // refuses other users' ids
  *            return ok(notes(ctx.state).filter((n) => n.user_id === userId))
  *          }, { roles: [ROLE.COACHEE] })                  // sign-in is required by default

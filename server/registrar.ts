@@ -1,10 +1,12 @@
 // The compact way to define backend operations. Each module under ops/
-// exports `register(r: OpRegistrar)` and calls r.get / r.post / r.put with
-// the catalogue path ("/api/v2/..."); the registrar mounts it under /coapi,
+// exports `register(r: OpRegistrar)` and calls r.op('<catalogue key>', ...);
+// the method and the path come from the app's catalogue, so a misspelt key
+// fails the type check. The registrar mounts the path under /coapi,
 // resolves the caller, checks sign-in and roles, collects the parameters,
 // turns refusals into failure bodies and adds `business` to every reply.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CATALOGUE, type Method, type OperationKey } from '../src/core/api/catalogue'
 import { callerOf } from './auth'
 import { OpContext } from './context'
 import type { Params } from './params'
@@ -26,7 +28,12 @@ export interface OpModule {
   register(r: OpRegistrar): void
 }
 
-type Method = 'GET' | 'POST' | 'PUT'
+export interface RegisteredOperation {
+  /** the catalogue key; none for the probes tests add with raw() */
+  key?: OperationKey
+  method: Method
+  path: string
+}
 
 /** Adds the current notice (or {}) to a body. */
 export function withBusiness(state: ServerState, body: ApiBody): ApiReply {
@@ -34,7 +41,7 @@ export function withBusiness(state: ServerState, body: ApiBody): ApiReply {
 }
 
 export class OpRegistrar {
-  readonly operations: { method: Method; path: string }[] = []
+  readonly operations: RegisteredOperation[] = []
 
   constructor(
     /** the root Fastify instance, for the rare route outside the catalogue */
@@ -45,26 +52,28 @@ export class OpRegistrar {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  get(path: string, handler: OpHandler, opts?: OpOptions): void {
-    this.add('GET', path, handler, opts)
+  /** The catalogue operation `key`, answered by `handler`. */
+  op(key: OperationKey, handler: OpHandler, opts?: OpOptions): void {
+    const { method, path } = CATALOGUE[key]
+    this.add({ key, method, path }, handler, opts)
   }
 
-  post(path: string, handler: OpHandler, opts?: OpOptions): void {
-    this.add('POST', path, handler, opts)
+  /** An operation outside the catalogue: only tests' probes use this. */
+  raw(method: Method, path: string, handler: OpHandler, opts?: OpOptions): void {
+    this.add({ method, path }, handler, opts)
   }
 
-  put(path: string, handler: OpHandler, opts?: OpOptions): void {
-    this.add('PUT', path, handler, opts)
-  }
-
-  private add(method: Method, path: string, handler: OpHandler, opts: OpOptions = {}): void {
+  private add(entry: RegisteredOperation, handler: OpHandler, opts: OpOptions = {}): void {
+    const { method, path } = entry
     if (!path.startsWith('/api/v2/')) throw new Error(`operation path must start with /api/v2/: ${path}`)
+    if (this.operations.some((o) => o.method === method && o.path === path)) throw new Error(`operation registered twice: ${method} ${path}`)
     const { state } = this
     const auth = opts.auth ?? true
-    this.operations.push({ method, path })
+    this.operations.push(entry)
     this.app.route({
       method,
-      url: API_PREFIX + path,
+      // "{id}" in a catalogue path is a path parameter
+      url: API_PREFIX + path.replace(/\{(\w+)\}/g, ':$1'),
       handler: async (req) => {
         const caller = callerOf(state, req)
         let body: ApiBody

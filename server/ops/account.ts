@@ -7,8 +7,8 @@ import { fail, ok } from '../reply'
 
 export function register(r: OpRegistrar): void {
   // `name` may be the user name, the e-mail address or the phone number.
-  r.post(
-    '/api/v2/user/login/',
+  r.op(
+    'login',
     async (ctx) => {
       const login = ctx.text('name', { max: 100, missing: '请输入用户名' })
       const password = ctx.text('password', { max: 200, trim: false, missing: '请输入密码' })

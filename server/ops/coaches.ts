@@ -282,7 +282,7 @@ function projectCoach(state: ServerState, coachId: number, projectId: number): C
 export function register(r: OpRegistrar): void {
   // The résumé of a coach: for the coach, or for a coachee of one of the coach's projects.
   // The booking sheet also sends project_id, during and date, which change nothing here.
-  r.get('/api/v2/app/coach/resume/', (ctx) => {
+  r.op('getCoachResume', (ctx) => {
     const coachId = ctx.id('coach_user_id')
     const profile = coachProfile(ctx.state, coachId)
     if (!profile) refuse('教练不存在', RET.NOT_FOUND)
@@ -292,8 +292,8 @@ export function register(r: OpRegistrar): void {
   })
 
   // The slots of one coach, day and duration.
-  r.get(
-    '/api/v2/app/coach/timeslot/',
+  r.op(
+    'getTimeslot',
     (ctx) => {
       const projectId = callerProject(ctx)
       const profile = projectCoach(ctx.state, ctx.id('coach_user_id'), projectId)
@@ -305,8 +305,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // The coaches of the project with a free half hour on the day, with the first one.
-  r.get(
-    '/api/v2/app/coach/free_coach/',
+  r.op(
+    'getCoachList',
     (ctx) => {
       const projectId = callerProject(ctx)
       const day = readDay(ctx)
@@ -334,8 +334,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // The coachee's membership in the project and the coaches available there.
-  r.get(
-    '/api/v2/app/project/member/user_coach/',
+  r.op(
+    'GetCoachInfo',
     (ctx) => {
       const userId = ctx.ownId('user_id')
       const projectId = callerProject(ctx)

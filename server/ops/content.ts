@@ -322,10 +322,10 @@ export const COACHEE_HOME_IMAGE = { image_url: '/static/img/home_banner.png' }
 // ---- the operations ---------------------------------------------------------
 
 export function register(r: OpRegistrar): void {
-  r.get('/api/v2/article/topic/', () => ok(ARTICLE_TOPICS.map((t) => ({ ...t }))), { roles: [ROLE.COACHEE] })
+  r.op('fetchTopicList', () => ok(ARTICLE_TOPICS.map((t) => ({ ...t }))), { roles: [ROLE.COACHEE] })
 
   // {page, page_size, enabled, category | topic}; GET values arrive as text
-  r.get('/api/v2/article/', (ctx) => {
+  r.op('fetchArticleList', (ctx) => {
     const category = ctx.optInt('category', { min: 1, max: 3 })
     const topic = ctx.optInt('topic', { min: 0, max: ARTICLE_TOPICS.length })
     const enabled = optFlag(ctx, 'enabled')
@@ -339,8 +339,8 @@ export function register(r: OpRegistrar): void {
     return ok(rows.map(articleRow), extra)
   })
 
-  r.get(
-    '/api/v2/app/evaluation/',
+  r.op(
+    'getEvaluationListApi',
     (ctx) => {
       const userId = ctx.ownId('user_id')
       const projectId = ctx.optInt('project_id')
@@ -356,8 +356,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // the questions of an assessment the coachee may take now
-  r.get(
-    '/api/v2/app/evaluation_question/list/',
+  r.op(
+    'getEvaluationQuestionApi',
     (ctx) => {
       const evaluation = findEvaluation(ctx, ctx.id('evaluation_id'))
       requireStartable(ctx, ctx.user.id, evaluation)
@@ -367,8 +367,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // every coach of the caller's project, five a page by default
-  r.get(
-    '/api/v2/app/coach/all_coach_list/',
+  r.op(
+    'fetCoachList',
     (ctx) => {
       const list = projectCoaches(ctx.state, ctx.role.project_id).map(({ coach_user_id, true_name, head_image_url, domain }) => ({
         coach_user_id,
@@ -382,8 +382,8 @@ export function register(r: OpRegistrar): void {
     { roles: [ROLE.COACHEE] },
   )
 
-  r.get(
-    '/api/v2/my/coachee/home/',
+  r.op(
+    'getCoacheeIndex',
     (ctx) => {
       ctx.ownId('user_id')
       return ok({ image: { ...COACHEE_HOME_IMAGE } })

@@ -10,8 +10,8 @@ export const COACH_HOME_IMAGE = { image_url: '/static/img/home_banner.png' }
 export function register(r: OpRegistrar): void {
   // Online sessions of the coach that have ended and still wait for the coach's record,
   // earliest first; group sessions have their own questionnaire and are not listed.
-  r.get(
-    '/api/v2/my/coach/home/',
+  r.op(
+    'getCoachIndex',
     (ctx) => {
       const coachId = ctx.ownId('coach_user_id')
       const data = interviews(ctx.state)

@@ -10,8 +10,8 @@ const PHONE = /^1\d{10}$/
 const WRONG_CODE = '验证码错误或已过期'
 
 export function register(r: OpRegistrar): void {
-  r.get(
-    '/api/v2/sms/code',
+  r.op(
+    'getSmsCode',
     (ctx) => {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
@@ -26,8 +26,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // Checks the code without using it up: the new password is sent with it next.
-  r.get(
-    '/api/v2/verify/code',
+  r.op(
+    'verifyCode',
     (ctx) => {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       const code = ctx.text('code', { max: 20, missing: '请输入验证码' })
@@ -37,8 +37,8 @@ export function register(r: OpRegistrar): void {
     { auth: false },
   )
 
-  r.post(
-    '/api/v2/user/set_pwd/',
+  r.op(
+    'setUserPwd',
     (ctx) => {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       const password = ctx.text('new_password', { max: 200, trim: false, missing: '请输入密码' })

@@ -81,8 +81,8 @@ function findByEmail(state: ServerState, email: string): User | undefined {
 }
 
 export function register(r: OpRegistrar): void {
-  r.post(
-    '/api/v2/app/wechat_register/wechat_login/',
+  r.op(
+    'wechat_login',
     (ctx) => {
       const code = ctx.text('code', { max: 100, missing: '微信授权失败' })
       const userId = wechatBindings(ctx.state).get(code)
@@ -93,8 +93,8 @@ export function register(r: OpRegistrar): void {
     { auth: false },
   )
 
-  r.get(
-    '/api/v2/app/wechat_register/check_qrcode/',
+  r.op(
+    'check_qrcode',
     (ctx) => {
       const pid = ctx.text('pid', { max: 50, missing: '缺少邀请信息' })
       const inv = liveInvitation(ctx.state, pid)
@@ -107,8 +107,8 @@ export function register(r: OpRegistrar): void {
     { auth: false },
   )
 
-  r.post(
-    '/api/v2/app/wechat_register/get_verification_code/',
+  r.op(
+    'get_verification_code',
     (ctx) => {
       const { email, name, pid } = readForm(ctx)
       if (!liveInvitation(ctx.state, pid)) return failWithMsg('邀请已失效，请联系企业负责人')
@@ -126,8 +126,8 @@ export function register(r: OpRegistrar): void {
     { auth: false },
   )
 
-  r.post(
-    '/api/v2/app/wechat_register/login_register/',
+  r.op(
+    'login_register',
     (ctx) => {
       const { email, name, pid } = readForm(ctx)
       const typed = ctx.text('verification_code', { max: 20, missing: '请输入验证码' })

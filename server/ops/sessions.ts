@@ -302,8 +302,8 @@ function refusal(state: ServerState, coachId: number, coacheeId: number, slot: I
 export function register(r: OpRegistrar): void {
   // The caller's sessions: tab 1 booked, tab 2 ended (records pending or closed), none: all of them.
   // A coach naming a coachee by user_id gets the sessions with that coachee.
-  r.get(
-    '/api/v2/app/interview/interview_list/',
+  r.op(
+    'GetInterview',
     (ctx) => {
       const user = ctx.user
       const role = ctx.role.role_id
@@ -342,8 +342,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // A coachee books an online session with a coach of the project.
-  r.post(
-    '/api/v2/app/interview/add/',
+  r.op(
+    'AddInterview',
     (ctx) => {
       const coacheeId = ctx.ownId('user_id')
       const user = ctx.user
@@ -391,8 +391,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // The coachee cancels a booked online session; inside the last 24 hours the time stays charged.
-  r.post(
-    '/api/v2/app/interview/cancel/',
+  r.op(
+    'cancelInterview',
     (ctx) => {
       const iv = findInterview(ctx.state, ctx.id('interview_id'))
       if (!iv) refuse('辅导不存在', RET.NOT_FOUND)

@@ -4,5 +4,5 @@ import type { OpRegistrar } from '../registrar'
 import { ok } from '../reply'
 
 export function register(r: OpRegistrar): void {
-  r.get('/api/v2/time', (ctx) => ok({ time: ctx.clock.nowSeconds() }), { auth: false })
+  r.op('serverTime', (ctx) => ok({ time: ctx.clock.nowSeconds() }), { auth: false })
 }

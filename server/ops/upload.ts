@@ -143,7 +143,7 @@ async function receive(state: ServerState, uploadDir: string, req: FastifyReques
 }
 
 export function register(r: OpRegistrar): void {
-  r.get('/api/v2/sts', (ctx) => {
+  r.op('getSts', (ctx) => {
     const { policy, signature } = grantPolicy(ctx.clock.now())
     const host = `${ctx.req.protocol}://${ctx.req.host}${UPLOAD_PATH}`
     return ok({ token: { host, policy, accessid: ACCESS_ID, signature } })

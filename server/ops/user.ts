@@ -38,14 +38,14 @@ const MAX_PASSWORD = 200
 const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
 
 export function register(r: OpRegistrar): void {
-  r.get(
-    '/api/v2/my/coach/',
+  r.op(
+    'getCoachUser',
     (ctx) => ok(coachStatistics(ctx.state, ctx.ownId('coach_user_id'))),
     { roles: [ROLE.COACH] },
   )
 
-  r.get(
-    '/api/v2/my/coachee/',
+  r.op(
+    'getCoacheeUser',
     (ctx) => {
       const userId = ctx.ownId('user_id')
       return ok({ ...growthCounts(ctx.state, userId), leader_capacity: capacityProgress(ctx.state, userId) })
@@ -54,7 +54,7 @@ export function register(r: OpRegistrar): void {
   )
 
   // Only the caller's own profile; the app changes the picture alone.
-  r.put('/api/v2/user/:id/', (ctx) => {
+  r.op('userEdit', (ctx) => {
     const user = ctx.user
     if (ctx.id('id') !== user.id) refuse('只能修改自己的资料', RET.FORBIDDEN)
     const url = ctx.text('head_image_url', { max: 500, missing: '请选择头像' })
@@ -64,7 +64,7 @@ export function register(r: OpRegistrar): void {
   })
 
   // The old password is checked against the caller; a `user_id` naming someone else is refused.
-  r.post('/api/v2/user/modify_pwd/', async (ctx) => {
+  r.op('modifyPwd', async (ctx) => {
     ctx.ownId('user_id')
     const user = ctx.user
     const password = ctx.text('password', { trim: false, max: MAX_PASSWORD, missing: '请输入原密码' })
@@ -80,7 +80,7 @@ export function register(r: OpRegistrar): void {
     return ok({})
   })
 
-  r.post('/api/v2/app/feedback/add', (ctx) => {
+  r.op('addFeedBack', (ctx) => {
     const userId = ctx.ownId('user_id')
     const content = ctx.params.content
     // a text as typed: blanks count, nothing is trimmed

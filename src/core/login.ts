@@ -5,15 +5,10 @@
  */
 import { storage, ui } from '@/platform/services'
 import { switchTab } from '@/platform/nav'
-import type { ApiReply } from './request'
+import type { ApiReply } from './api/reply'
 import { base } from './base'
 import { useStore, type LoginPayload } from './store'
 import { ENTRY_PAGE } from './routes'
-
-/** A reply with retCode 200 (the number or the text). */
-export function isOk(reply: ApiReply | null | undefined): boolean {
-  return !!reply && String(reply.retCode) === '200'
-}
 
 /**
  * `page` is the calling page; it is left by the switch to the home tab.

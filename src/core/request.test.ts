@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installServices, services } from '@/platform/services'
 import { createMemoryServices } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
-import { createApis, OPERATION_TABLE } from './apis'
+import { createApis } from './apis'
+import { CATALOGUE, OPERATION_KEYS } from './api/catalogue'
 import { API_BASE, ENVIRONMENTS } from './config'
 
 let mem: ReturnType<typeof createMemoryServices>
@@ -113,12 +114,16 @@ describe('backend client', () => {
 })
 
 describe('operation catalogue', () => {
-  it('has the 86 operations with their methods', () => {
-    const methods = Object.values(OPERATION_TABLE).map(([m]) => m)
-    expect(methods.length).toBe(86)
-    expect(methods.filter((m) => m === 'GET').length).toBe(49)
-    expect(methods.filter((m) => m === 'POST').length).toBe(36)
-    expect(methods.filter((m) => m === 'PUT').length).toBe(1)
+  it('every operation sends its own method to its own path, and the parameters as they are', async () => {
+    const apis = createApis()
+    const plain = OPERATION_KEYS.filter((k) => k !== 'userEdit')
+    for (const key of plain) await (apis[key] as (p: unknown) => Promise<unknown>)({ k: key })
+    expect(mem.http.calls.map((c) => [c.method, c.url, c.data])).toEqual(
+      plain.map((k) => [CATALOGUE[k].method, API_BASE.prod + CATALOGUE[k].path, { k }]),
+    )
+    // keys are unique by construction; paths are unique per method
+    const routes = OPERATION_KEYS.map((k) => CATALOGUE[k].method + ' ' + CATALOGUE[k].path)
+    expect(new Set(routes).size).toBe(routes.length)
   })
 
   it.each([

@@ -4,23 +4,11 @@
  * Request options are never logged: they carry the token and passwords.
  */
 import { services, storage } from '@/platform/services'
+import type { Method } from './api/catalogue'
+import type { ApiReply } from './api/reply'
 import { NETWORK_TIMEOUT } from './config'
 
-export interface ApiReply<T = any> {
-  retCode: number | string
-  retMsg?: string
-  err?: string
-  data?: T
-  count?: number
-  next?: unknown
-  total_count?: unknown
-  count_data?: unknown
-  image?: unknown
-  business?: { interview_id?: number | string; place_category?: number | string } | Record<string, never>
-  [k: string]: unknown
-}
-
-export type Method = 'GET' | 'POST' | 'PUT'
+export type { ApiReply, Method }
 
 export interface RequestConfig {
   baseURL: string

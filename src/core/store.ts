@@ -3,27 +3,9 @@ import { defineStore } from 'pinia'
 import { storage } from '@/platform/services'
 import { createTabBarObj, type TabBarObj } from './tabs'
 
-export interface RoleRecord {
-  role_id: number | string
-  user_id: number | string
-  project_id?: number | string
-  [k: string]: unknown
-}
+import type { LoginPayload, RoleRecord, SignedInUser } from './api/types'
 
-export interface SignedInUser {
-  id: number | string
-  name?: string
-  true_name?: string
-  phone?: string
-  head_image_url?: string
-  user_role: RoleRecord[]
-  [k: string]: unknown
-}
-
-export interface LoginPayload {
-  token: string
-  user: SignedInUser
-}
+export type { LoginPayload, RoleRecord, SignedInUser }
 
 export const useStore = defineStore('main', {
   state: () => ({

@@ -1,0 +1,107 @@
+/**
+ * Every backend operation by key: its method and its path under the base
+ * address. The app's client and the stand-in backend both read this table,
+ * so a key or a path can only be written here. It imports nothing, so the
+ * stand-in can use it as it stands.
+ */
+
+export type Method = 'GET' | 'POST' | 'PUT'
+
+export interface OperationDef {
+  readonly method: Method
+  /** `{name}` marks a path parameter */
+  readonly path: string
+}
+
+export const CATALOGUE = {
+  login: { method: 'POST', path: '/api/v2/user/login/' },
+  serverTime: { method: 'GET', path: '/api/v2/time' },
+  getCoachResume: { method: 'GET', path: '/api/v2/app/coach/resume/' },
+  modifyPwd: { method: 'POST', path: '/api/v2/user/modify_pwd/' },
+  addFeedBack: { method: 'POST', path: '/api/v2/app/feedback/add' },
+  getCoachUser: { method: 'GET', path: '/api/v2/my/coach/' },
+  getCoachIndex: { method: 'GET', path: '/api/v2/my/coach/home/' },
+  getCoacheeUser: { method: 'GET', path: '/api/v2/my/coachee/' },
+  getCoacheeIndex: { method: 'GET', path: '/api/v2/my/coachee/home/' },
+  getSts: { method: 'GET', path: '/api/v2/sts' },
+  getSmsCode: { method: 'GET', path: '/api/v2/sms/code' },
+  verifyCode: { method: 'GET', path: '/api/v2/verify/code' },
+  setUserPwd: { method: 'POST', path: '/api/v2/user/set_pwd/' },
+  wechat_login: { method: 'POST', path: '/api/v2/app/wechat_register/wechat_login/' },
+  check_qrcode: { method: 'GET', path: '/api/v2/app/wechat_register/check_qrcode/' },
+  get_verification_code: { method: 'POST', path: '/api/v2/app/wechat_register/get_verification_code/' },
+  login_register: { method: 'POST', path: '/api/v2/app/wechat_register/login_register/' },
+  fetchTopicList: { method: 'GET', path: '/api/v2/article/topic/' },
+  GetCoachInfo: { method: 'GET', path: '/api/v2/app/project/member/user_coach/' },
+  AddInterview: { method: 'POST', path: '/api/v2/app/interview/add/' },
+  GetInterview: { method: 'GET', path: '/api/v2/app/interview/interview_list/' },
+  GetInterviewInfo: { method: 'GET', path: '/api/v2/app/interview/detail/' },
+  UpdateInterview: { method: 'POST', path: '/api/v2/app/interview/update/' },
+  UpdateInterviewStatus: { method: 'POST', path: '/api/v2/app/interview/update/status/' },
+  getChatToken: { method: 'GET', path: '/api/v2/chat/token' },
+  cancelInterview: { method: 'POST', path: '/api/v2/app/interview/cancel/' },
+  getCoachList: { method: 'GET', path: '/api/v2/app/coach/free_coach/' },
+  getTimeslot: { method: 'GET', path: '/api/v2/app/coach/timeslot/' },
+  getRecordGroupQuestion: { method: 'GET', path: '/api/v2/app/interview_template/interview_detail/' },
+  fetCoachList: { method: 'GET', path: '/api/v2/app/coach/all_coach_list/' },
+  addRecord: { method: 'POST', path: '/api/v2/app/interview/record/add/' },
+  getRecordDetail: { method: 'GET', path: '/api/v2/app/interview/record/detail/' },
+  updateRecord: { method: 'POST', path: '/api/v2/app/interview/record/update/' },
+  addOfflineRecord: { method: 'POST', path: '/api/v2/app/offline/interview/record/add/' },
+  getOfflineRecordDetail: { method: 'GET', path: '/api/v2/app/offline/interview/record/detail/' },
+  updateOfflineRecord: { method: 'POST', path: '/api/v2/app/offline/interview/record/update/' },
+  edit_answer_interview_record: { method: 'POST', path: '/api/v2/app/interview_template/edit_answer_interview_record_template_question/' },
+  add_coach_appraise: { method: 'POST', path: '/api/v2/app/interview_template/add_coach_appraise/' },
+  getActionPlanList: { method: 'GET', path: '/api/v2/app/coachee/action_plan/' },
+  getActionPlanDetail: { method: 'GET', path: '/api/v2/app/coachee/action_plan/detail/' },
+  addActionPlan: { method: 'POST', path: '/api/v2/app/coachee/action_plan/' },
+  updateActionPlan: { method: 'POST', path: '/api/v2/app/coachee/action_plan/update/' },
+  deleteActionPlan: { method: 'POST', path: '/api/v2/app/coachee/action_plan/delete/' },
+  getDiaryList: { method: 'GET', path: '/api/v2/app/coachee/diary/' },
+  getDiaryDetails: { method: 'GET', path: '/api/v2/app/coachee/diary/detail/' },
+  addDiary: { method: 'POST', path: '/api/v2/app/coachee/diary/' },
+  updateDiary: { method: 'POST', path: '/api/v2/app/coachee/diary/update/' },
+  deleteDiary: { method: 'POST', path: '/api/v2/app/coachee/diary/delete/' },
+  getHabitList: { method: 'GET', path: '/api/v2/app/coachee/habit/' },
+  addHabit: { method: 'POST', path: '/api/v2/app/coachee/habit/' },
+  getHabitDetails: { method: 'GET', path: '/api/v2/app/coachee/habit/detail/' },
+  deleteHabit: { method: 'POST', path: '/api/v2/app/coachee/habit/delete/' },
+  signinHabit: { method: 'GET', path: '/api/v2/app/coachee/habit/habit_sign_in/' },
+  updateHabit: { method: 'POST', path: '/api/v2/app/coachee/habit/update/' },
+  getExtendList: { method: 'GET', path: '/api/v2/app/coachee/learn_article/' },
+  deleteExtend: { method: 'POST', path: '/api/v2/app/coachee/learn_article/delete/' },
+  getExtendDetails: { method: 'GET', path: '/api/v2/app/coachee/learn_article/detail/' },
+  updateExtend: { method: 'POST', path: '/api/v2/app/coachee/learn_article/update/' },
+  getActionListList: { method: 'GET', path: '/api/v2/app/coachee/action/list' },
+  getArticleDetails: { method: 'GET', path: '/api/v2/article/detail/' },
+  getEvaluationQuestionApi: { method: 'GET', path: '/api/v2/app/evaluation_question/list/' },
+  getEvaluationListApi: { method: 'GET', path: '/api/v2/app/evaluation/' },
+  getEvaluationReportListApi: { method: 'GET', path: '/api/v2/app/evaluation_report/' },
+  addEvaluationQuestionApi: { method: 'POST', path: '/api/v2/app/evaluation_answer/add/' },
+  getEvaluationReportDetailApi: { method: 'GET', path: '/api/v2/app/evaluation_report/detail/' },
+  coacheeSearch: { method: 'GET', path: '/api/v2/my/coachee/search/' },
+  fetchArticleList: { method: 'GET', path: '/api/v2/article/' },
+  getCoachCalendarList: { method: 'GET', path: '/api/v2/app/coach/calendar/' },
+  addCoachCalendar: { method: 'POST', path: '/api/v2/app/coach/calendar/' },
+  getCoachFreeDate: { method: 'GET', path: '/api/v2/app/coach/calendar/date_free/' },
+  deleteCoachCalender: { method: 'POST', path: '/api/v2/app/coach/calendar/delete/' },
+  getCaoachCalenderDetails: { method: 'GET', path: '/api/v2/app/coach/calendar/detail/' },
+  getProjectList: { method: 'GET', path: '/api/v2/app/coach/project_list/' },
+  getProjectDetail: { method: 'GET', path: '/api/v2/app/coach/project_detail/' },
+  getProjectProgress: { method: 'GET', path: '/api/v2/app/coach/project_progress/' },
+  getProjectNoteApi: { method: 'GET', path: '/api/v2/app/project_note/' },
+  addProjectNoteApi: { method: 'POST', path: '/api/v2/app/project_note/' },
+  deleteProjectNoteApi: { method: 'POST', path: '/api/v2/app/project_note/delete/' },
+  getProjectNoteDetailApi: { method: 'GET', path: '/api/v2/app/project_note/detail/' },
+  updateProjectNoteApi: { method: 'POST', path: '/api/v2/app/project_note/update/' },
+  getCoacheeListApi: { method: 'GET', path: '/api/v2/app/coach/coachee_list/' },
+  getCoacheeDetailApi: { method: 'GET', path: '/api/v2/app/coach/coachee_detail/' },
+  getCalendarSyncList: { method: 'POST', path: '/api/v2/coach/calendar/sync' },
+  getCalendarFirstPage: { method: 'GET', path: '/api/v2/app/coach/calendar/first_page/' },
+  syncCalendarList: { method: 'POST', path: '/api/v2/coach/calendar/device_event_update' },
+  userEdit: { method: 'PUT', path: '/api/v2/user/{id}/' },
+} as const satisfies Record<string, OperationDef>
+
+export type OperationKey = keyof typeof CATALOGUE
+
+export const OPERATION_KEYS = Object.keys(CATALOGUE) as OperationKey[]
