@@ -10,6 +10,7 @@
  *   booking.open(coachUserId)         // the sheet opens and loads its slots
  *   <BookingSheet :state="booking" />
  */
+import { isOk } from '@/core/api/reply'
 import { reactive } from 'vue'
 import { apis } from '@/core/apis'
 import { storedLogin } from '@/core/store'
@@ -99,7 +100,7 @@ export function useBookingState() {
         .then((res) => {
           if (seq !== slotSeq) return
           // eslint-disable-next-line eqeqeq
-          if (res.retCode == 200) s.resumeInfo = asRecord(res.data)
+          if (isOk(res)) s.resumeInfo = asRecord(res.data)
           else ui.toast(String(res.err ?? ''))
         })
         .catch(() => undefined)
@@ -108,7 +109,7 @@ export function useBookingState() {
         .then((res) => {
           if (seq !== slotSeq) return
           // eslint-disable-next-line eqeqeq
-          if (res.retCode == 200) s.timeSlotData = splitSlots(res.data)
+          if (isOk(res)) s.timeSlotData = splitSlots(res.data)
           else ui.toast(String(res.err ?? ''))
         })
         .catch(() => undefined)
@@ -125,7 +126,7 @@ export function useBookingState() {
         .then((res) => {
           if (seq !== resumeSeq) return
           // eslint-disable-next-line eqeqeq
-          if (res.retCode == 200) s.resumeInfo = asRecord(res.data)
+          if (isOk(res)) s.resumeInfo = asRecord(res.data)
           else ui.toast(String(res.err ?? ''))
         })
         .catch(() => undefined)

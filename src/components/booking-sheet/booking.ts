@@ -2,6 +2,7 @@
  * The rules of booking a session: the 14 days to choose from, the slots of a
  * reply, the booking request's body and what its reply means.
  */
+import { isOk } from '@/core/api/reply'
 import { base, parseLocal } from '@/core/base'
 import type { ApiReply } from '@/core/request'
 import type { LoginPayload } from '@/core/store'
@@ -97,7 +98,7 @@ export type BookingOutcome =
 /** What a reply to `AddInterview` means, first match wins. */
 export function classifyBookingReply(res: ApiReply): BookingOutcome {
   // eslint-disable-next-line eqeqeq
-  if (res.retCode == 200) {
+  if (isOk(res)) {
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
     if (data.is_show_qrcode) return { kind: 'qrcode' }
     // eslint-disable-next-line eqeqeq

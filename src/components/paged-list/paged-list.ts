@@ -2,6 +2,7 @@
  * The rules of the paged list: what a loader may answer and when a list has
  * ended. The component (paged-list.vue) draws and drives them.
  */
+import { isOk } from '@/core/api/reply'
 import type { ApiReply } from '@/core/request'
 
 /**
@@ -45,7 +46,7 @@ export function toAnswer<T>(answer: PageAnswer<T>): PageRows<T> | PageFailure | 
   if (answer === null || answer === undefined) return null
   if ('retCode' in answer) {
     // eslint-disable-next-line eqeqeq
-    if (answer.retCode == 200) {
+    if (isOk(answer)) {
       return { rows: Array.isArray(answer.data) ? (answer.data as T[]) : [], count: answer.count, next: answer.next }
     }
     return { failed: String(answer.retMsg || answer.err || '加载失败') }

@@ -10,7 +10,7 @@
  * - Every start from page 1 opens a new generation; a reply to a load of an
  *   earlier generation is dropped, so it never joins the newer list.
  */
-import type { ApiReply } from '@/core/request'
+import { isOk, type ApiReply } from '@/core/api/reply'
 
 export interface NextPaging {
   page: number
@@ -52,10 +52,6 @@ export function nextPage(s: NextPaging): Ticket | null {
   s.page++
   s.isload = true
   return { gen: s.gen, page: s.page }
-}
-
-function isOk(reply: ApiReply | undefined): reply is ApiReply {
-  return !!reply && String(reply.retCode) === '200'
 }
 
 /**

@@ -3,6 +3,7 @@
  * (not by the rows held). A refused or failed load asks the same page again at
  * the next bottom.
  */
+import { isOk } from '@/core/api/reply'
 import type { ApiReply } from '@/core/request'
 import type { ArticleRow } from '@/components/topic-list/topics'
 
@@ -29,7 +30,7 @@ export function articleQuery(type: string, page: number): Record<string, unknown
 /** Applies a reply (undefined when none came); returns the rows to append. */
 export function applyReply(s: ArticlePaging, reply: ApiReply | undefined): ArticleRow[] {
   s.loading = false
-  if (!reply || String(reply.retCode) !== '200') {
+  if (!isOk(reply)) {
     s.failed = true
     return []
   }

@@ -2,6 +2,7 @@
  * The avatar upload: a signed form post of the picture to the object store,
  * then the picture's address saved to the user's profile.
  */
+import { isOk } from '@/core/api/reply'
 import { services } from '@/platform/services'
 import type { UploadFile } from '@/platform/http'
 import { apis } from '@/core/apis'
@@ -44,7 +45,7 @@ interface UploadGrant {
  */
 export async function uploadAvatar(file: UploadFile, middle: string, userId: number | string): Promise<string | null> {
   const sts = await apis.getSts()
-  if (sts.retCode != 200) return null
+  if (!isOk(sts)) return null
   const grant = (sts.data as { token?: UploadGrant } | undefined)?.token
   if (!grant?.host) return null
   const key = objectKey(middle)
@@ -65,5 +66,5 @@ export async function uploadAvatar(file: UploadFile, middle: string, userId: num
   if (res.status !== 200) return null
   const address = pictureAddress(key)
   const edit = await apis.userEdit(userId, { head_image_url: address })
-  return edit.retCode == 200 ? address : null
+  return isOk(edit) ? address : null
 }
