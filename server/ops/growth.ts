@@ -25,7 +25,6 @@ import {
 import { pageOf } from './content'
 import { interviews } from './sessions'
 
-const BASE = '/api/v2/app/coachee'
 const MAX_TEXT = 500
 const MAX_DIARY = 5000
 export const FINISHED = 2
@@ -170,13 +169,13 @@ export function register(r: OpRegistrar): void {
 
   // action plans
 
-  r.get(`${BASE}/action_plan/`, (ctx) => {
+  r.op('getActionPlanList', (ctx) => {
     const userId = ctx.ownId('user_id')
     const { rows, extra } = pageOf(ctx, newestFirst(actionPlans(ctx.state).filter((p) => p.user_id === userId)), 10)
     return ok(rows.map(planView), { count: extra.count })
   }, coachee)
 
-  r.post(`${BASE}/action_plan/`, (ctx) => {
+  r.op('addActionPlan', (ctx) => {
     const userId = ctx.ownId('user_id')
     checkProject(ctx)
     const end_date = day(ctx, 'end_date', '截止时间')
@@ -195,7 +194,7 @@ export function register(r: OpRegistrar): void {
   }, coachee)
 
   // an edit sends the text and the deadline, a finish the status alone
-  r.post(`${BASE}/action_plan/update/`, (ctx) => {
+  r.op('updateActionPlan', (ctx) => {
     const plan = ownRecord(ctx, actionPlans(ctx.state), 'action_plan_id', '行动计划')
     if (ctx.params.user_id !== undefined) ctx.ownId('user_id')
     checkProject(ctx)
@@ -208,22 +207,22 @@ export function register(r: OpRegistrar): void {
     return ok(planView(plan))
   }, coachee)
 
-  r.post(`${BASE}/action_plan/delete/`, (ctx) => {
+  r.op('deleteActionPlan', (ctx) => {
     remove(actionPlans(ctx.state), ownRecord(ctx, actionPlans(ctx.state), 'action_plan_id', '行动计划'))
     return ok({})
   }, coachee)
 
-  r.get(`${BASE}/action_plan/detail/`, (ctx) => ok(planView(ownRecord(ctx, actionPlans(ctx.state), 'action_plan_id', '行动计划'))), coachee)
+  r.op('getActionPlanDetail', (ctx) => ok(planView(ownRecord(ctx, actionPlans(ctx.state), 'action_plan_id', '行动计划'))), coachee)
 
   // habits
 
-  r.get(`${BASE}/habit/`, (ctx) => {
+  r.op('getHabitList', (ctx) => {
     const userId = ctx.ownId('user_id')
     const { rows, extra } = pageOf(ctx, newestFirst(habits(ctx.state).filter((h) => h.user_id === userId)), 10)
     return ok(rows.map((h) => habitView(ctx, h)), { count: extra.count })
   }, coachee)
 
-  r.post(`${BASE}/habit/`, (ctx) => {
+  r.op('addHabit', (ctx) => {
     const userId = ctx.ownId('user_id')
     checkProject(ctx)
     const start_date = day(ctx, 'start_date', '开始日期')
@@ -247,7 +246,7 @@ export function register(r: OpRegistrar): void {
   }, coachee)
 
   // the status comes back as the app last read it and is kept as sent
-  r.post(`${BASE}/habit/update/`, (ctx) => {
+  r.op('updateHabit', (ctx) => {
     const habit = ownRecord(ctx, habits(ctx.state), 'habit_id', '习惯')
     const start_date = optDay(ctx, 'start_date', '开始日期') ?? habit.start_date
     const end_date = optDay(ctx, 'end_date', '结束日期') ?? habit.end_date
@@ -264,15 +263,15 @@ export function register(r: OpRegistrar): void {
     return ok(habitView(ctx, habit))
   }, coachee)
 
-  r.post(`${BASE}/habit/delete/`, (ctx) => {
+  r.op('deleteHabit', (ctx) => {
     remove(habits(ctx.state), ownRecord(ctx, habits(ctx.state), 'habit_id', '习惯'))
     return ok({})
   }, coachee)
 
-  r.get(`${BASE}/habit/detail/`, (ctx) => ok(habitView(ctx, ownRecord(ctx, habits(ctx.state), 'habit_id', '习惯'))), coachee)
+  r.op('getHabitDetails', (ctx) => ok(habitView(ctx, ownRecord(ctx, habits(ctx.state), 'habit_id', '习惯'))), coachee)
 
   // once per server day, within the habit's days; a second sign-in counts nothing
-  r.get(`${BASE}/habit/habit_sign_in/`, (ctx) => {
+  r.op('signinHabit', (ctx) => {
     const habit = ownRecord(ctx, habits(ctx.state), 'habit_id', '习惯')
     const today = serverDay(ctx.state)
     if (habit.sign_dates.includes(today)) refuse('今日已打卡')
@@ -284,20 +283,20 @@ export function register(r: OpRegistrar): void {
 
   // extended learning: seeded only; the item id travels as action_plan_id
 
-  r.get(`${BASE}/learn_article/`, (ctx) => {
+  r.op('getExtendList', (ctx) => {
     const userId = ctx.ownId('user_id')
     const { rows, extra } = pageOf(ctx, newestFirst(learnArticles(ctx.state).filter((l) => l.user_id === userId)), 10)
     return ok(rows.map(learnView), { count: extra.count })
   }, coachee)
 
-  r.post(`${BASE}/learn_article/delete/`, (ctx) => {
+  r.op('deleteExtend', (ctx) => {
     remove(learnArticles(ctx.state), ownRecord(ctx, learnArticles(ctx.state), 'action_plan_id', '拓展学习'))
     return ok({})
   }, coachee)
 
-  r.get(`${BASE}/learn_article/detail/`, (ctx) => ok(learnView(ownRecord(ctx, learnArticles(ctx.state), 'action_plan_id', '拓展学习'))), coachee)
+  r.op('getExtendDetails', (ctx) => ok(learnView(ownRecord(ctx, learnArticles(ctx.state), 'action_plan_id', '拓展学习'))), coachee)
 
-  r.post(`${BASE}/learn_article/update/`, (ctx) => {
+  r.op('updateExtend', (ctx) => {
     const item = ownRecord(ctx, learnArticles(ctx.state), 'action_plan_id', '拓展学习')
     const status = optStatus(ctx)
     if (status !== undefined) item.status = status
@@ -306,8 +305,8 @@ export function register(r: OpRegistrar): void {
 
   // the combined list: habits, plans and learning items, newest first, with the completion rate
 
-  r.get(
-    `${BASE}/action/list`,
+  r.op(
+    'getActionListList',
     (ctx) => {
       const owner = listOwner(ctx)
       const items = [
@@ -333,7 +332,7 @@ export function register(r: OpRegistrar): void {
 
   const both = { roles: [ROLE.COACH, ROLE.COACHEE] }
 
-  r.get(`${BASE}/diary/`, (ctx) => {
+  r.op('getDiaryList', (ctx) => {
     const userId = ctx.ownId('user_id')
     const role = diaryRole(ctx)
     const mine = diaries(ctx.state).filter((d) => d.user_id === userId && d.user_role === role)
@@ -344,7 +343,7 @@ export function register(r: OpRegistrar): void {
     )
   }, both)
 
-  r.post(`${BASE}/diary/`, (ctx) => {
+  r.op('addDiary', (ctx) => {
     const userId = ctx.ownId('user_id')
     checkProject(ctx)
     const user_role = diaryRole(ctx)
@@ -354,12 +353,12 @@ export function register(r: OpRegistrar): void {
     return ok({ id: note.id })
   }, both)
 
-  r.get(`${BASE}/diary/detail/`, (ctx) => {
+  r.op('getDiaryDetails', (ctx) => {
     const note = ownRecord(ctx, diaries(ctx.state), 'diary_id', '笔记')
     return ok({ id: note.id, content: note.content, created_at: note.created_at, status: note.status })
   }, both)
 
-  r.post(`${BASE}/diary/update/`, (ctx) => {
+  r.op('updateDiary', (ctx) => {
     const note = ownRecord(ctx, diaries(ctx.state), 'diary_id', '笔记')
     diaryRole(ctx)
     const content = typed(ctx, 'content', MAX_DIARY, '笔记内容')
@@ -370,7 +369,7 @@ export function register(r: OpRegistrar): void {
     return ok({ id: note.id })
   }, both)
 
-  r.post(`${BASE}/diary/delete/`, (ctx) => {
+  r.op('deleteDiary', (ctx) => {
     remove(diaries(ctx.state), ownRecord(ctx, diaries(ctx.state), 'diary_id', '笔记'))
     return ok({})
   }, both)
