@@ -116,7 +116,7 @@ function makeReport(state: ServerState, user: User, evaluation: Evaluation, shee
 
 export function register(r: OpRegistrar): void {
   // one article in full; switched-off articles are gone
-  r.get('/api/v2/article/detail/', (ctx) => {
+  r.op('getArticleDetails', (ctx) => {
     const id = ctx.id('article_id')
     const a = articles(ctx.state).find((x) => x.id === id && x.enabled)
     if (!a) refuse('文章不存在', RET.NOT_FOUND)
@@ -124,7 +124,7 @@ export function register(r: OpRegistrar): void {
   })
 
   // articles whose title, brief or capacity hold the keyword (any case); null when none does
-  r.get('/api/v2/my/coachee/search/', (ctx) => {
+  r.op('coacheeSearch', (ctx) => {
     const keyword = (ctx.optText('keyword', { max: 100 }) ?? '').toLowerCase()
     const found = keyword
       ? articles(ctx.state).filter((a) => a.enabled && [a.title, a.brief, a.capacity].some((t) => t.toLowerCase().includes(keyword)))
@@ -133,8 +133,8 @@ export function register(r: OpRegistrar): void {
   })
 
   // the answer sheet: checked against the assessment, uses up one use, makes the report
-  r.post(
-    '/api/v2/app/evaluation_answer/add/',
+  r.op(
+    'addEvaluationQuestionApi',
     (ctx) => {
       ctx.ownId('user_id')
       const projectId = ctx.optInt('project_id')
@@ -153,7 +153,7 @@ export function register(r: OpRegistrar): void {
   )
 
   // {user_id, page, page_size}: the newest first
-  r.get('/api/v2/app/evaluation_report/', (ctx) => {
+  r.op('getEvaluationReportListApi', (ctx) => {
     const userId = ctx.optInt('user_id') ?? ctx.user.id
     if (!mayReadReportsOf(ctx.state, ctx.user, userId)) refuse('无权查看该用户的测评报告', RET.FORBIDDEN)
     const list = evaluationReports(ctx.state)
@@ -168,7 +168,7 @@ export function register(r: OpRegistrar): void {
     )
   })
 
-  r.get('/api/v2/app/evaluation_report/detail/', (ctx) => {
+  r.op('getEvaluationReportDetailApi', (ctx) => {
     const id = ctx.id('evaluation_report_id')
     const rep = evaluationReports(ctx.state).find((x) => x.id === id)
     if (!rep || !mayReadReportsOf(ctx.state, ctx.user, rep.user_id)) refuse('报告不存在', RET.NOT_FOUND)
