@@ -51,7 +51,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   publicDir: false,
-  server: { proxy: { '/coapi': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180' } },
+  server: { proxy: { '/coapi': { target: 'http://127.0.0.1:5180', ws: true }, '/uploads': 'http://127.0.0.1:5180' } },
   build: {
     manifest: true,
     chunkSizeWarningLimit: 1000,

@@ -7,6 +7,8 @@ import * as coaches from './coaches'
 import * as content from './content'
 import * as growth from './growth'
 import * as home from './home'
+import * as interviewDetail from './interview-detail'
+import * as meeting from './meeting'
 import * as password from './password'
 import * as reading from './reading'
 import * as register from './register'
@@ -15,4 +17,4 @@ import * as time from './time'
 import * as upload from './upload'
 import * as user from './user'
 
-export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading]
+export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading, interviewDetail, meeting]
