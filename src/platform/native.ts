@@ -25,6 +25,7 @@ import type { PlatformName } from './system'
 import type { PushMessage } from './push'
 import { backPress } from './nav/router'
 import { activityGate } from './lifecycle'
+import { createWebVideo, signalUrl } from './rtc/web'
 
 const SECURE_KEYS = new Set(['userInfo'])
 
@@ -85,8 +86,9 @@ export async function createNativeServices(): Promise<Services> {
     .catch(() => undefined)
   let notificationId = 1
 
+  const storage = createStorage(backend, writeThrough)
   return {
-    storage: createStorage(backend, writeThrough),
+    storage,
     events: createEventChannel(),
     http: createFetchHttp(),
     ui: createWebUi(),
@@ -121,5 +123,7 @@ export async function createNativeServices(): Promise<Services> {
     updater: { start: () => undefined },
     wechat: createNativeWechat(),
     imagePicker: createCameraImagePicker(),
+    // the vendor's engine is not bound yet (see rtc/native-binding.ts): the web view's WebRTC serves
+    video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
   }
 }

@@ -11,6 +11,8 @@ import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
 import { createWebPush, createWebUpdater, type PushService, type UpdaterService } from './push'
 import { createWebWechat, type WechatService } from './wechat'
 import { createWebImagePicker, type ImagePickerService } from './imagePicker'
+import type { VideoService } from './rtc/types'
+import { createWebVideo, signalUrl } from './rtc/web'
 
 export interface Services {
   storage: StorageService
@@ -23,6 +25,7 @@ export interface Services {
   updater: UpdaterService
   wechat: WechatService
   imagePicker: ImagePickerService
+  video: VideoService
 }
 
 let current: Services | null = null
@@ -45,8 +48,9 @@ export function overrideServices(part: Partial<Services>): Services {
 
 export async function createWebServices(): Promise<Services> {
   const { createWebUi } = await import('./ui-web')
+  const storage = createStorage(localStorageBackend())
   return {
-    storage: createStorage(localStorageBackend()),
+    storage,
     events: createEventChannel(),
     http: createFetchHttp(),
     ui: createWebUi(),
@@ -56,6 +60,7 @@ export async function createWebServices(): Promise<Services> {
     updater: createWebUpdater(),
     wechat: createWebWechat(),
     imagePicker: createWebImagePicker(),
+    video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
   }
 }
 
