@@ -21,3 +21,6 @@ export const NETWORK_TIMEOUT = 60000
 
 /** where the object store serves uploaded profile pictures */
 export const STATIC_BASE = env.VITE_STATIC_BASE || 'https://static.tavrin.com'
+
+/** App ID of the real-time audio and video service (32 hexadecimal digits); empty unless configured */
+export const RTC_APP_ID = env.VITE_RTC_APP_ID || ''
