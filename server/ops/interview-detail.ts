@@ -43,8 +43,8 @@ export function interviewDetail(state: ServerState, iv: Interview, viewer: User)
 }
 
 export function register(r: OpRegistrar): void {
-  r.get(
-    '/api/v2/app/interview/detail/',
+  r.op(
+    'GetInterviewInfo',
     (ctx) => {
       const iv = findInterview(ctx.state, ctx.id('interview_id'))
       if (!iv) refuse('辅导不存在', RET.NOT_FOUND)

@@ -55,7 +55,7 @@ function partyOf(ctx: { user: { id: number }; role: { role_id: number } }, iv: I
 
 export function register(r: OpRegistrar): void {
   // A meeting token of a booked online session for one of its two parties.
-  r.get('/api/v2/chat/token', (ctx) => {
+  r.op('getChatToken', (ctx) => {
     const iv = partyOf(ctx, findInterview(ctx.state, ctx.id('interview_id')))
     if (!meetable(iv)) refuse('该辅导当前不能进入会议')
     const now = ctx.clock.now()
@@ -69,7 +69,7 @@ export function register(r: OpRegistrar): void {
   })
 
   // A party ends a booked online session (3 → 4); nothing else can be set here.
-  r.post('/api/v2/app/interview/update/status/', (ctx) => {
+  r.op('UpdateInterviewStatus', (ctx) => {
     const iv = partyOf(ctx, findInterview(ctx.state, ctx.id('interview_id')))
     const status = ctx.int('status')
     if (status !== STATUS.RECORDS_PENDING) refuse('只能将辅导设为已结束')
