@@ -38,7 +38,12 @@ export interface E2EApp {
   close(): Promise<void>
 }
 
-export async function startApp(): Promise<E2EApp> {
+export interface StartOptions {
+  /** extra Chromium flags (e.g. a fake camera and microphone) */
+  browserArgs?: string[]
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<E2EApp> {
   if (!existsSync(DIST)) throw new Error('build the e2e bundle first: npm run test:e2e builds it')
   const { app } = await buildServer({ testMode: true, staticDir: DIST })
   await app.listen({ host: '127.0.0.1', port: 0 })
@@ -50,7 +55,7 @@ export async function startApp(): Promise<E2EApp> {
     executablePath: setup.executablePath,
     env: { ...process.env, ...setup.env },
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.browserArgs ?? [])],
   })
   const contexts: BrowserContext[] = []
 
