@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto'
 import { Clock } from './clock'
 import { hashPassword } from './passwords'
 import type { Notice } from './reply'
+import { readSettings, type StandInSettings } from './settings'
 
 export const ROLE = { COACH: 4, ADMIN: 5, COACHEE: 6 } as const
 export type RoleId = (typeof ROLE)[keyof typeof ROLE]
@@ -147,11 +148,13 @@ export function defineStore<T>(name: string, seed: StoreSeed<T>): (state: Server
 
 export class ServerState {
   readonly clock = new Clock()
+  /** the process's settings; kept across resets */
+  readonly settings: StandInSettings = readSettings()
   companies: Company[] = []
   projects: Project[] = []
   users: User[] = []
-  /** bearer token → user id */
-  readonly tokens = new Map<string, number>()
+  /** bearer token → its user and when it stops being accepted (server time, epoch ms) */
+  readonly tokens = new Map<string, { userId: number; expiresAt: number }>()
   /** upcoming-session notice attached to every reply, set by the test hook */
   notice: Notice | null = null
   /** verification codes sent, per phone number or e-mail address (latest last) */
@@ -223,20 +226,29 @@ export class ServerState {
     )
   }
 
+  /** A new token for every sign-in, good for the token lifetime of the settings. */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, userId)
+    const now = this.clock.now()
+    for (const [t, entry] of this.tokens) if (entry.expiresAt <= now) this.tokens.delete(t)
+    this.tokens.set(token, { userId, expiresAt: now + this.settings.tokenLifetimeMs })
     return token
   }
 
+  /** The user of a token that is known and not expired. */
   userForToken(token: string): User | undefined {
-    const id = this.tokens.get(token)
-    return id === undefined ? undefined : this.findUser(id)
+    const entry = this.tokens.get(token)
+    if (!entry) return undefined
+    if (entry.expiresAt <= this.clock.now()) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return this.findUser(entry.userId)
   }
 
   /** Signs a user out everywhere (e.g. after a password change). */
   dropTokensOf(userId: number): void {
-    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token)
+    for (const [token, entry] of this.tokens) if (entry.userId === userId) this.tokens.delete(token)
   }
 
   // ---- verification codes ----
