@@ -132,9 +132,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     return reply.code(200).send(withBusiness(state, body))
   })
 
+  // served by the upload module, only ever as verified pictures
   const uploadDir = resolve(opts.uploadDir ?? join(tmpdir(), 'coach-stand-in-uploads'))
   mkdirSync(uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
   if (staticDir) {

@@ -90,6 +90,10 @@ describe('userEdit', () => {
     ['another user', '/user/21/', { head_image_url: '/uploads/user/x.jpg' }, 403],
     ['an address that is no address', '/user/11/', { head_image_url: 'javascript:alert(1)' }, 400],
     ['no picture', '/user/11/', {}, 400],
+    ['an address on another host', '/user/11/', { head_image_url: 'http://evil.example/uploads/user/2025/03/03/09/05/12345.jpg' }, 400],
+    ['a scheme-relative address', '/user/11/', { head_image_url: '//tracker.invalid/uploads/user/2025/03/03/09/05/12345.jpg' }, 400],
+    ['a path outside the pictures', '/user/11/', { head_image_url: '/uploads/../index.html' }, 400],
+    ['a key not of the upload form', '/user/11/', { head_image_url: '/uploads/user/x.html' }, 400],
   ])('refuses %s and changes nothing', async (_label, path, body, code) => {
     const token = await tokenOf('coach1')
     const before = server.state.users.map((u) => u.head_image_url)

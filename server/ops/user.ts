@@ -7,6 +7,7 @@ import { fail, ok, refuse, RET } from '../reply'
 import { ROLE, defineStore, type ServerState } from '../state'
 import { capacityProgress, growthCounts, serverMoment } from '../stores/growth'
 import { STATUS, interviews, minutesOf } from './sessions'
+import { isStoredPictureAddress } from './upload'
 
 /**
  * A coach's figures from the sessions: hours of the sessions held (ended), and
@@ -34,8 +35,6 @@ export const feedbacks = defineStore<FeedbackRecord[]>('user-feedback', () => []
 
 const MAX_FEEDBACK = 1000
 const MAX_PASSWORD = 200
-/** a picture address: http(s) or a path on this host */
-const PICTURE_URL = /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/
 
 export function register(r: OpRegistrar): void {
   r.op(
@@ -58,7 +57,8 @@ export function register(r: OpRegistrar): void {
     const user = ctx.user
     if (ctx.id('id') !== user.id) refuse('只能修改自己的资料', RET.FORBIDDEN)
     const url = ctx.text('head_image_url', { max: 500, missing: '请选择头像' })
-    if (!PICTURE_URL.test(url)) return fail('头像地址格式错误')
+    // only a picture stored through the upload, on the object store's own address
+    if (!isStoredPictureAddress(ctx.state, url)) return fail('头像地址格式错误')
     user.head_image_url = url
     return ok({ id: user.id, head_image_url: user.head_image_url })
   })
