@@ -63,12 +63,44 @@ describe('password recovery', () => {
     expect(await call('GET', '/verify/code', { phone: PHONE, code: second })).toMatchObject({ retCode: 400, err: '验证码错误或已过期' })
   })
 
-  it.each([
-    ['a bad number', { phone: '1390000002' }, '手机号格式不正确'],
-    ['an unknown number', { phone: '13100000000' }, '该手机号未注册'],
-  ])('refuses a code for %s', async (_l, params, err) => {
-    expect(await call('GET', '/sms/code', params)).toMatchObject({ retCode: 400, err })
+  it('refuses a code for a bad number', async () => {
+    expect(await call('GET', '/sms/code', { phone: '1390000002' })).toMatchObject({ retCode: 400, err: '手机号格式不正确' })
     expect(server.state.issuedCodes.size).toBe(0)
+  })
+
+  it('answers an unknown number as a known one, so no one can list the registered numbers', async () => {
+    const unknown = '13100000000'
+    const [known, stranger] = [await sendSms(), await sendSms(unknown)]
+    expect(stranger).toEqual(known)
+    expect([await sendSms(), await sendSms(unknown)].map((r) => r.err)).toEqual(['验证码已发送，请60秒后再试', '验证码已发送，请60秒后再试'])
+    // and its code sets no password
+    const set = { code: Number(lastCode(unknown)), phone: unknown, new_password: 'abc12345', confirm_password: 'abc12345' }
+    expect(await call('POST', '/user/set_pwd/', set)).toMatchObject({ retCode: 400, err: '验证码错误或已过期' })
+  })
+
+  it.each([
+    ['verifyCode', (code: string) => call('GET', '/verify/code', { phone: PHONE, code })],
+    ['setUserPwd', (code: string) => call('POST', '/user/set_pwd/', { code: Number(code), phone: PHONE, new_password: 'abc12345', confirm_password: 'abc12345' })],
+  ])('kills a code after five wrong tries through %s: the sixth try fails even with the right code', async (_l, attempt) => {
+    codeSource.next = () => '135790'
+    await sendSms()
+    for (let i = 0; i < 4; i++) expect(await attempt('000000')).toMatchObject({ retCode: 400, err: '验证码错误或已过期' })
+    expect(await attempt('000000')).toMatchObject({ retCode: 400, err: '验证码错误次数过多，请重新获取验证码' })
+    expect(await attempt('135790')).toMatchObject({ retCode: 400, err: '验证码错误次数过多，请重新获取验证码' })
+    expect((await login('123456')).retCode).toBe(200)
+    // a new code, after the resend interval, works again
+    server.state.clock.setOffsetSeconds(61)
+    codeSource.next = () => '246801'
+    await sendSms()
+    expect((await attempt('246801')).retCode).toBe(200)
+  })
+
+  it('counts wrong tries of both steps against the same code', async () => {
+    codeSource.next = () => '135790'
+    await sendSms()
+    for (let i = 0; i < 3; i++) await call('GET', '/verify/code', { phone: PHONE, code: '000000' })
+    for (let i = 0; i < 2; i++) await call('POST', '/user/set_pwd/', { code: 1, phone: PHONE, new_password: 'abc12345', confirm_password: 'abc12345' })
+    expect((await call('GET', '/verify/code', { phone: PHONE, code: '135790' })).retCode).toBe(400)
   })
 
   it('refuses a second code within 60 seconds and more than five in an hour', async () => {

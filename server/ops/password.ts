@@ -4,10 +4,9 @@
 import type { OpRegistrar } from '../registrar'
 import { hashPassword } from '../passwords'
 import { fail, ok } from '../reply'
-import { codeMatches, codeMatchesNumber, codeRequestRefusal, consumeCode, issueCode } from './codes'
+import { WRONG_CODE, codeMatches, codeMatchesNumber, codeRequestRefusal, consumeCode, issueCode, wrongCodeText } from './codes'
 
 const PHONE = /^1\d{10}$/
-const WRONG_CODE = '验证码错误或已过期'
 
 export function register(r: OpRegistrar): void {
   r.op(
@@ -15,7 +14,8 @@ export function register(r: OpRegistrar): void {
     (ctx) => {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
-      if (!ctx.state.users.some((u) => u.phone === phone)) return fail('该手机号未注册')
+      // An unknown number is answered as a known one (a code is made and sent
+      // nowhere), so the answer tells nobody which numbers have an account.
       const refused = codeRequestRefusal(ctx.state, 'recovery', phone)
       if (refused === 'limit') return fail('验证码获取次数过多，请稍后再试')
       if (refused === 'soon') return fail('验证码已发送，请60秒后再试')
@@ -31,7 +31,7 @@ export function register(r: OpRegistrar): void {
     (ctx) => {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       const code = ctx.text('code', { max: 20, missing: '请输入验证码' })
-      if (!codeMatches(ctx.state, 'recovery', phone, code)) return fail(WRONG_CODE)
+      if (!codeMatches(ctx.state, 'recovery', phone, code)) return fail(wrongCodeText(ctx.state, 'recovery', phone))
       return ok()
     },
     { auth: false },
@@ -46,7 +46,7 @@ export function register(r: OpRegistrar): void {
       if (password.length < 6 || password.length > 16) return fail('密码应为6-16位')
       if (password !== confirm) return fail('两次密码不一致')
       // the app sends the code as a number, so it is compared by value
-      if (!codeMatchesNumber(ctx.state, 'recovery', phone, ctx.params.code)) return fail(WRONG_CODE)
+      if (!codeMatchesNumber(ctx.state, 'recovery', phone, ctx.params.code)) return fail(wrongCodeText(ctx.state, 'recovery', phone))
       const user = ctx.state.users.find((u) => u.phone === phone)
       if (!user) return fail(WRONG_CODE)
       consumeCode(ctx.state, 'recovery', phone)

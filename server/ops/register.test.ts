@@ -122,6 +122,13 @@ describe('login_register', () => {
     expect((await signUp()).data.token).toBeTruthy()
   })
 
+  it('kills the e-mail code after five wrong tries: the sixth fails even with the right code', async () => {
+    await askCode()
+    for (let i = 0; i < 5; i++) await signUp({ verification_code: '999999' === server.state.lastCode(form.email)!.code ? '888888' : '999999' })
+    expect(await signUp()).toMatchObject({ retCode: 200, data: { status: 1, msg: '验证码错误次数过多，请重新获取验证码' } })
+    expect(server.state.tokens.size).toBe(0)
+  })
+
   it('a code older than five minutes no longer counts', async () => {
     await askCode()
     server.state.clock.setOffsetSeconds(5 * 60)

@@ -14,7 +14,7 @@ import { hashPassword } from '../passwords'
 import type { OpRegistrar } from '../registrar'
 import { fail, ok, type ApiBody } from '../reply'
 import { ROLE, defineStore, type ServerState, type User } from '../state'
-import { codeMatches, codeRequestRefusal, consumeCode, issueCode, recentCodeCount } from './codes'
+import { codeMatches, codeRequestRefusal, consumeCode, issueCode, recentCodeCount, wrongCodeText } from './codes'
 
 /** The project code of an invitation (9 characters, as the invitation link carries it). */
 export interface Invitation {
@@ -140,7 +140,7 @@ export function register(r: OpRegistrar): void {
       if (!project) return refusal(1, '邀请已失效，请联系企业负责人')
       const formError = inviteFormError(email, name)
       if (formError) return refusal(1, formError)
-      if (!codeMatches(state, 'invite', email, typed)) return refusal(1, '验证码错误或已过期')
+      if (!codeMatches(state, 'invite', email, typed)) return refusal(1, wrongCodeText(state, 'invite', email))
       if (!LOGIN_CODE.test(loginCode)) return refusal(1, '微信授权失败，请重试')
       const phone = PHONE_CODE.exec(phoneCode)?.[1]
       if (!phone) return refusal(1, '手机号授权失败，请重试')
