@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { join, normalize, extname } from 'node:path'
+import { buildCsp } from './src/core/csp'
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.ttf': 'font/ttf', '.woff2': 'font/woff2' }
@@ -32,6 +33,23 @@ function staticFolder(): Plugin {
   }
 }
 
+/** Built pages carry the app's content security policy (the dev server's inline scripts would not pass it). */
+function contentSecurityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(c) {
+      const env = c.env as Record<string, string | undefined>
+      const apiBases = [env.VITE_API_BASE_PROD, env.VITE_API_BASE_TEST, env.VITE_API_BASE_DEV].filter((b): b is string => !!b)
+      policy = buildCsp({ apiBases, staticBase: env.VITE_STATIC_BASE ?? '' })
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 /** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
 export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
   return {
@@ -47,7 +65,7 @@ export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
 export default defineConfig({
-  plugins: [staticFolder(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   publicDir: false,

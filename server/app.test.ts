@@ -207,7 +207,14 @@ describe('replies', () => {
     expect((await call('GET', api('/time'))).body.retCode).toBe(200)
   })
 
-  it('allows cross-origin calls with the app headers', async () => {
+  it('allows cross-origin calls from a configured origin with the app headers', async () => {
+    await app.close()
+    process.env.CORS_ORIGINS = 'http://localhost:5173'
+    try {
+      await start()
+    } finally {
+      delete process.env.CORS_ORIGINS
+    }
     const res = await app.inject({
       method: 'OPTIONS',
       url: api('/user/login/'),

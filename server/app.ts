@@ -34,7 +34,8 @@
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { OP_MODULES } from './ops/index'
@@ -42,6 +43,7 @@ import { API_PREFIX, OpRegistrar, withBusiness, type OpModule } from './registra
 import { MSG, RET, fail } from './reply'
 import { ServerState } from './state'
 import { registerTestRoutes } from './test-routes'
+import { buildCsp } from '../src/core/csp'
 
 export interface ServerOptions {
   /** mounts the /__test/ hooks (loopback callers only) */
@@ -54,6 +56,26 @@ export interface ServerOptions {
   extraModules?: readonly OpModule[]
   /** one line per operation call and per server error; silent by default */
   log?: (line: string) => void
+  /** how long a client may take to send its headers, and its whole request (ms) */
+  timeouts?: Partial<Timeouts>
+}
+
+export interface Timeouts {
+  headersMs: number
+  requestMs: number
+  /** how often unfinished requests are looked for */
+  checkMs: number
+}
+
+/** A request still unfinished after these is answered 408 and its connection closed. */
+export const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, checkMs: 1_000 }
+
+/** The policy the built index.html carries in its meta tag, to be repeated as a header. */
+function pagePolicy(staticDir: string): string {
+  const html = readFileSync(join(staticDir, 'index.html'), 'utf8')
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]
+  const text = meta?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  return text || buildCsp({ apiBases: [], staticBase: '' })
 }
 
 export interface StandInServer {
@@ -90,11 +112,27 @@ function parseForm(text: string): unknown {
 export async function buildServer(opts: ServerOptions = {}): Promise<StandInServer> {
   const log = opts.log ?? (() => {})
   // Fastify's own logger is off: it would write query strings, and those may hold codes.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // half-sent requests must not hold connections open for ever
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
+          connectionsCheckingInterval: timeouts.checkMs,
+        },
+        handler,
+      ),
+  })
   const state = new ServerState()
 
+  // Calls from other addresses only from the configured origins (none by default).
+  const origins = state.settings.corsOrigins
   await app.register(cors, {
-    origin: true,
+    origin: origins.length ? origins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'cid', 'content-type'],
   })
@@ -140,6 +178,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   if (staticDir) {
     if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`)
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    const policy = pagePolicy(staticDir)
+    app.addHook('onSend', async (_req, reply, payload) => {
+      const type = reply.getHeader('content-type')
+      if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy)
+      return payload
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {
