@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close())
 beforeEach(async () => {
   server.state.reset()
-  for (const name of ['coach1', 'coachee1', 'coachee2']) tokens[name] = await tokenOf(server.app, name)
+  for (const name of ['coach1', 'coach2', 'coachee1', 'coachee2']) tokens[name] = await tokenOf(server.app, name)
 })
 
 const call = (who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) =>
@@ -51,7 +51,17 @@ describe('session lists', () => {
     const withOne = await call('coach1', 'GET', '/app/interview/interview_list/', { user_id: 22 })
     expect(withOne.count).toBeGreaterThan(0)
     expect(withOne.count).toBeLessThan(all.count)
-    for (const item of withOne.data) expect(findInterview(server.state, item.id)).toMatchObject({ coach_user_id: 11, coachee_user_ids: expect.arrayContaining([22]) })
+    // a customer's list holds their sessions with other coaches too
+    for (const item of withOne.data) expect(findInterview(server.state, item.id)).toMatchObject({ coachee_user_ids: expect.arrayContaining([22]) })
+    expect(withOne.data.some((item: { id: number }) => findInterview(server.state, item.id)?.coach_user_id === 11)).toBe(true)
+    expect(withOne.data.some((item: { id: number }) => findInterview(server.state, item.id)?.coach_user_id === 12)).toBe(true)
+  })
+
+  it('a coach names only a customer: a coachee without a session with the coach is refused', async () => {
+    for (const iv of interviews(server.state)) {
+      if (iv.coach_user_id === 12) iv.coachee_user_ids = iv.coachee_user_ids.filter((id) => id !== 22)
+    }
+    expect((await call('coach2', 'GET', '/app/interview/interview_list/', { user_id: 22 })).retCode).toBe(403)
   })
 })
 

@@ -301,7 +301,7 @@ function refusal(state: ServerState, coachId: number, coacheeId: number, slot: I
 
 export function register(r: OpRegistrar): void {
   // The caller's sessions: tab 1 booked, tab 2 ended (records pending or closed), none: all of them.
-  // A coach naming a coachee by user_id gets the sessions with that coachee.
+  // A coach naming a customer by user_id gets that customer's sessions.
   r.op(
     'GetInterview',
     (ctx) => {
@@ -312,7 +312,9 @@ export function register(r: OpRegistrar): void {
       if (role === ROLE.COACHEE) ctx.ownId('user_id')
       else if (named !== undefined && named !== user.id && !user.user_role.some((x) => x.user_id === named)) {
         const other = ctx.state.findUser(named)
-        if (!other || other.user_role[0]?.role_id !== ROLE.COACHEE) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
+        // only a customer of the coach: a coachee the coach holds or held sessions with
+        const customer = interviews(ctx.state).some((iv) => iv.coach_user_id === user.id && iv.coachee_user_ids.includes(named))
+        if (!other || other.user_role[0]?.role_id !== ROLE.COACHEE || !customer) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
         coacheeFilter = named
       }
       const projectId = ctx.optInt('project_id') === undefined ? undefined : callerProject(ctx)
@@ -322,8 +324,12 @@ export function register(r: OpRegistrar): void {
 
       const mine = interviews(ctx.state).filter(
         (iv) =>
-          (role === ROLE.COACH ? iv.coach_user_id === user.id : iv.coachee_user_ids.includes(user.id)) &&
-          (coacheeFilter === undefined || iv.coachee_user_ids.includes(coacheeFilter)) &&
+          // a customer's list shows their sessions with other coaches too (the app draws those reduced)
+          (coacheeFilter !== undefined
+            ? iv.coachee_user_ids.includes(coacheeFilter)
+            : role === ROLE.COACH
+              ? iv.coach_user_id === user.id
+              : iv.coachee_user_ids.includes(user.id)) &&
           (projectId === undefined || iv.project_id === projectId),
       )
       const inTab = (statuses: number[]) => mine.filter((iv) => statuses.includes(iv.status))

@@ -1,0 +1,389 @@
+// The coach's calendar: the items around an anchor in pages in both
+// directions, the busy days of a range, adding, reading and deleting own
+// schedules, and the two-way sync with the calendar the app keeps on a phone.
+//
+// Items are the coach's own schedules (type 1), other busy entries (type 3)
+// and the coach's sessions (type 2, cancelled ones included). A session's
+// calendar id is its session id plus SESSION_ID_BASE, so that ids of the
+// two kinds never meet.
+
+import type { OpContext } from '../context'
+import type { OpRegistrar } from '../registrar'
+import { MSG, RET, ok, refuse } from '../reply'
+import { ROLE, type ServerState } from '../state'
+import { linksOf, schedules, type PhoneLink, type ScheduleRecord } from '../stores/calendar'
+import { addDays, inProject, overlaps, parseLocalTime, registerBusyTimes, ymd, type Interval } from './coaches'
+import { STATUS, interviews, type Interview } from './sessions'
+
+export const SESSION_ID_BASE = 100_000
+const PAGE_SIZE = 25
+const DAY_MS = 86_400_000
+const DEFAULT_TITLE = '忙碌'
+/** the phone events a sync looks at: from a day ago to 60 days ahead */
+const SYNC_BEFORE_DAYS = 1
+const SYNC_AFTER_DAYS = 60
+const MAX_EVENTS = 500
+
+export interface CalendarItem {
+  id: number
+  type: number
+  topic: string
+  start_time: string
+  end_time: string
+  week: number
+  interview_info?: { interview_id: number; interview_status: number; interview_place_category: number }
+}
+
+// own schedules and busy entries keep the coach from being booked
+registerBusyTimes((state, coachId, from, to) =>
+  schedules(state)
+    .filter((s) => s.coach_user_id === coachId)
+    .map((s) => ({ start: parseLocalTime(s.start_time) ?? 0, end: parseLocalTime(s.end_time) ?? 0 }))
+    .filter((t) => overlaps(t, { start: from, end: to })),
+)
+
+const weekOf = (text: string) => {
+  const day = new Date(parseLocalTime(text) ?? 0).getDay()
+  return day === 0 ? 7 : day
+}
+
+function fromSchedule(s: ScheduleRecord): CalendarItem {
+  return { id: s.id, type: s.type, topic: s.title, start_time: s.start_time, end_time: s.end_time, week: weekOf(s.start_time) }
+}
+
+function fromSession(iv: Interview): CalendarItem {
+  return {
+    id: SESSION_ID_BASE + iv.id,
+    type: 2,
+    topic: iv.topic || '议题暂未确定',
+    start_time: iv.start_time,
+    end_time: iv.end_time,
+    week: weekOf(iv.start_time),
+    interview_info: { interview_id: iv.id, interview_status: iv.status, interview_place_category: iv.place_category },
+  }
+}
+
+/** Every calendar item of a coach, in time order. */
+export function calendarOf(state: ServerState, coachId: number): CalendarItem[] {
+  const own = schedules(state).filter((s) => s.coach_user_id === coachId).map(fromSchedule)
+  const held = interviews(state).filter((iv) => iv.coach_user_id === coachId).map(fromSession)
+  return [...own, ...held].sort((a, b) => a.start_time.localeCompare(b.start_time) || a.end_time.localeCompare(b.end_time) || a.id - b.id)
+}
+
+const span = (item: Pick<CalendarItem, 'start_time' | 'end_time'>): Interval => ({
+  start: parseLocalTime(item.start_time) ?? 0,
+  end: parseLocalTime(item.end_time) ?? 0,
+})
+
+const cancelled = (item: CalendarItem) => item.type === 2 && item.interview_info?.interview_status === STATUS.CANCELLED
+
+/** "2026-1-5 9:7" (or zero-padded), local time. */
+export function parseAnchor(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d, h, mi] = m.slice(1, 6).map((x) => Number(x ?? 0))
+  const date = new Date(y, mo - 1, d, h, mi)
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return undefined
+  return date.getTime()
+}
+
+/** The coach whose calendar is asked for: the caller, named by their role's user id. */
+function calendarOwner(ctx: OpContext, name = 'user_id'): number {
+  return ctx.ownId(name)
+}
+
+function readAnchor(ctx: OpContext): number {
+  const ms = parseAnchor(ctx.text('date_time', { max: 32 }))
+  if (ms === undefined) refuse('参数格式错误：date_time')
+  return ms
+}
+
+/** The coach's items split at the anchor: ended before it (latest first) and the rest (earliest first). */
+function split(state: ServerState, coachId: number, anchor: number) {
+  const all = calendarOf(state, coachId)
+  const after = all.filter((i) => span(i).end >= anchor)
+  const before = all.filter((i) => span(i).end < anchor).reverse()
+  return { after, before }
+}
+
+function readDay(ctx: OpContext, name: string): number {
+  const text = ctx.text(name, { max: 10 })
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseLocalTime(text) : undefined
+  if (ms === undefined) refuse(`参数格式错误：${name}`)
+  return ms
+}
+
+function readMoment(ctx: OpContext, name: string, missing: string): number {
+  const ms = parseLocalTime(ctx.text(name, { max: 16, missing }))
+  if (ms === undefined) refuse(`参数格式错误：${name}`)
+  return ms
+}
+
+function readBool(ctx: OpContext, name: string): boolean {
+  const v = ctx.params[name]
+  return v === true || v === 1 || v === 'true' || v === '1'
+}
+
+function ownSchedule(ctx: OpContext, coachId: number): ScheduleRecord {
+  const id = ctx.id('schedule_id')
+  const found = schedules(ctx.state).find((s) => s.id === id && s.coach_user_id === coachId)
+  if (!found) refuse('日程不存在', RET.NOT_FOUND)
+  return found
+}
+
+function readDeviceId(ctx: OpContext): string {
+  const id = ctx.optText('device_id', { max: 128 })
+  if (!id) refuse('缺少设备标识，无法同步日历')
+  return id
+}
+
+function eventIdText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim() && value.length <= 128) return value.trim()
+  return undefined
+}
+
+interface PhoneEvent {
+  id: string
+  title: string
+  start: number
+  end: number
+}
+
+/** The phone's events as the app sends them: {device_event_id, title, start, end} in seconds; malformed ones are skipped. */
+function readEvents(ctx: OpContext): PhoneEvent[] {
+  const raw = ctx.params.event
+  if (raw === undefined || raw === null || raw === '') return []
+  if (!Array.isArray(raw)) refuse('参数格式错误：event')
+  if (raw.length > MAX_EVENTS) refuse('手机日程过多，无法同步')
+  const list: PhoneEvent[] = []
+  for (const e of raw) {
+    if (!e || typeof e !== 'object') continue
+    const r = e as Record<string, unknown>
+    const id = eventIdText(r.device_event_id)
+    const start = Number(r.start)
+    const end = Number(r.end)
+    if (!id || !Number.isFinite(start) || !Number.isFinite(end) || end <= start) continue
+    const title = typeof r.title === 'string' ? r.title.trim().slice(0, 100) : ''
+    list.push({ id, title, start: Math.floor(start), end: Math.floor(end) })
+  }
+  return list
+}
+
+const seconds = (ms: number) => Math.floor(ms / 1000)
+
+export function register(r: OpRegistrar): void {
+  const coach = { roles: [ROLE.COACH] }
+
+  // the first page: up to page_size items on each side of the anchor
+  r.get(
+    '/api/v2/app/coach/calendar/first_page/',
+    (ctx) => {
+      const coachId = calendarOwner(ctx)
+      const anchor = readAnchor(ctx)
+      const size = ctx.optInt('page_size', { min: 1, max: 100 }) ?? PAGE_SIZE
+      const { after, before } = split(ctx.state, coachId, anchor)
+      const data = [...before.slice(0, size).reverse(), ...after.slice(0, size)]
+      return ok({ data, after_next: after.length > size, prev_next: before.length > size })
+    },
+    coach,
+  )
+
+  // later (status 1, earliest first) or earlier (status 2, latest first) items, page 2 on
+  r.get(
+    '/api/v2/app/coach/calendar/',
+    (ctx) => {
+      const coachId = calendarOwner(ctx)
+      const anchor = readAnchor(ctx)
+      const status = ctx.int('status', { min: 1, max: 2 })
+      const page = ctx.optInt('page', { min: 1, max: 10_000 }) ?? 1
+      const size = ctx.optInt('page_size', { min: 1, max: 100 }) ?? PAGE_SIZE
+      const { after, before } = split(ctx.state, coachId, anchor)
+      const side = status === 1 ? after : before
+      return ok(side.slice((page - 1) * size, page * size), { next: side.length > page * size })
+    },
+    coach,
+  )
+
+  // one entry per day of the range, true when something (not cancelled) takes place that day
+  r.get(
+    '/api/v2/app/coach/calendar/date_free/',
+    (ctx) => {
+      const coachId = calendarOwner(ctx)
+      const from = readDay(ctx, 'start_date')
+      const to = readDay(ctx, 'end_date')
+      if (to < from) refuse('结束日期不能早于开始日期')
+      if ((to - from) / DAY_MS > 62) refuse('日期范围过大')
+      const busy = calendarOf(ctx.state, coachId).filter((i) => !cancelled(i)).map(span)
+      const data: Record<string, boolean>[] = []
+      for (let day = from; day <= to; day = addDays(day, 1)) {
+        const d = { start: day, end: addDays(day, 1) }
+        data.push({ [ymd(day)]: busy.some((b) => overlaps(b, d)) })
+      }
+      return ok(data)
+    },
+    coach,
+  )
+
+  // an own schedule; its time can no longer be booked
+  r.post(
+    '/api/v2/app/coach/calendar/',
+    (ctx) => {
+      const coachId = calendarOwner(ctx)
+      const projectId = ctx.optInt('project_id') ?? ctx.role.project_id
+      if (!inProject(ctx.user, projectId)) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
+      const start = readMoment(ctx, 'start_time', '请选择开始时间')
+      const end = readMoment(ctx, 'end_time', '请选择结束时间')
+      if (end <= start) refuse('结束时间必须在开始时间之后！')
+      if (end - start > 7 * DAY_MS) refuse('日程不能超过7天')
+      const record: ScheduleRecord = {
+        id: ctx.state.nextId('schedule'),
+        coach_user_id: coachId,
+        project_id: projectId,
+        type: 1,
+        title: ctx.optText('title', { max: 50 }) || DEFAULT_TITLE,
+        start_time: ctx.text('start_time'),
+        end_time: ctx.text('end_time'),
+        remark: ctx.optText('remark', { max: 500 }) ?? '',
+        is_open_manage: readBool(ctx, 'is_open_manage'),
+      }
+      schedules(ctx.state).push(record)
+      return ok({ schedule: { id: record.id, title: record.title } })
+    },
+    coach,
+  )
+
+  r.get(
+    '/api/v2/app/coach/calendar/detail/',
+    (ctx) => {
+      const s = ownSchedule(ctx, ctx.user.id)
+      return ok({ id: s.id, type: s.type, topic: s.title, start_time: s.start_time, end_time: s.end_time, remark: s.remark, is_open_manage: s.is_open_manage })
+    },
+    coach,
+  )
+
+  // only own schedules (type 1) can be deleted; the phone event of the asking device is named back
+  r.post(
+    '/api/v2/app/coach/calendar/delete/',
+    (ctx) => {
+      const coachId = ctx.user.id
+      const s = ownSchedule(ctx, coachId)
+      if (s.type !== 1) refuse('该日程不能删除', RET.FORBIDDEN)
+      const list = schedules(ctx.state)
+      list.splice(list.indexOf(s), 1)
+      const cid = typeof ctx.req.headers.cid === 'string' ? ctx.req.headers.cid.trim() : ''
+      let mobile: string | undefined
+      if (cid) {
+        const links = linksOf(ctx.state, coachId, cid)
+        mobile = links.get(String(s.id))?.device_event_id
+        links.delete(String(s.id))
+      }
+      return ok(mobile ? { mobile_schedule_id: mobile } : {})
+    },
+    coach,
+  )
+
+  // the sync: take over the phone's own events as busy entries, name the sessions they
+  // overlap, and tell the phone which events of the app's calendar to add, change or remove
+  r.post(
+    '/api/v2/coach/calendar/sync',
+    (ctx) => {
+      const coachId = ctx.ownId('coach_user_id')
+      const deviceId = readDeviceId(ctx)
+      const events = readEvents(ctx)
+      const links = linksOf(ctx.state, coachId, deviceId)
+      const appEvents = new Set([...links.values()].map((l) => l.device_event_id))
+      const foreign = events.filter((e) => !appEvents.has(e.id))
+
+      // the phone's own events become (or refresh) busy entries of this device; vanished ones go
+      const list = schedules(ctx.state)
+      const seen = new Set(foreign.map((e) => e.id))
+      for (let i = list.length - 1; i >= 0; i--) {
+        const s = list[i]
+        if (s.coach_user_id === coachId && s.phone?.device_id === deviceId && !seen.has(s.phone.event_id)) list.splice(i, 1)
+      }
+      const toText = (sec: number) => {
+        const d = new Date(sec * 1000)
+        const p = (n: number) => String(n).padStart(2, '0')
+        return `${ymd(d.getTime())} ${p(d.getHours())}:${p(d.getMinutes())}`
+      }
+      for (const e of foreign) {
+        const found = list.find((s) => s.coach_user_id === coachId && s.phone?.device_id === deviceId && s.phone.event_id === e.id)
+        const fields = { title: e.title || DEFAULT_TITLE, start_time: toText(e.start), end_time: toText(e.end) }
+        if (found) Object.assign(found, fields)
+        else
+          list.push({
+            id: ctx.state.nextId('schedule'),
+            coach_user_id: coachId,
+            project_id: ctx.role.project_id,
+            type: 3,
+            remark: '',
+            is_open_manage: false,
+            phone: { device_id: deviceId, event_id: e.id },
+            ...fields,
+          })
+      }
+
+      const items = calendarOf(ctx.state, coachId)
+      const conflict = items.filter(
+        (i) => i.type === 2 && !cancelled(i) && foreign.some((e) => overlaps(span(i), { start: e.start * 1000, end: e.end * 1000 })),
+      )
+
+      const now = ctx.clock.now()
+      const window = { start: now - SYNC_BEFORE_DAYS * DAY_MS, end: now + SYNC_AFTER_DAYS * DAY_MS }
+      const sync_event: Record<string, unknown>[] = []
+      const byId = new Map(items.map((i) => [String(i.id), i]))
+      for (const [scheduleId, link] of [...links]) {
+        const item = byId.get(scheduleId)
+        if (!item || cancelled(item)) {
+          sync_event.push({ operate: 2, device_event_id: link.device_event_id, schedule_id: Number(scheduleId) })
+          links.delete(scheduleId)
+          continue
+        }
+        const t = span(item)
+        const next: PhoneLink = { device_event_id: link.device_event_id, title: item.topic, start: seconds(t.start), end: seconds(t.end) }
+        if (next.title !== link.title || next.start !== link.start || next.end !== link.end) {
+          sync_event.push({ operate: 1, device_event_id: link.device_event_id, title: next.title, start: next.start, end: next.end, schedule_id: item.id })
+          links.set(scheduleId, next)
+        }
+      }
+      for (const item of items) {
+        if ((item.type !== 1 && item.type !== 2) || cancelled(item) || links.has(String(item.id))) continue
+        const t = span(item)
+        if (!overlaps(t, window)) continue
+        sync_event.push({ operate: 0, title: item.topic, start: seconds(t.start), end: seconds(t.end), schedule_id: item.id })
+      }
+      return ok({ conflict, sync_event })
+    },
+    coach,
+  )
+
+  // the phone events the app has just added, linked to their calendar items
+  r.post(
+    '/api/v2/coach/calendar/device_event_update',
+    (ctx) => {
+      const coachId = ctx.user.id
+      const deviceId = readDeviceId(ctx)
+      const raw = ctx.params.event
+      if (!Array.isArray(raw) || raw.length > MAX_EVENTS) refuse('参数格式错误：event')
+      const items = new Map(calendarOf(ctx.state, coachId).map((i) => [String(i.id), i]))
+      const pairs: { scheduleId: string; eventId: string; item: CalendarItem }[] = []
+      for (const e of raw) {
+        const r = (e ?? {}) as Record<string, unknown>
+        const eventId = eventIdText(r.device_event_id)
+        const scheduleId = eventIdText(r.schedule_id)
+        const item = scheduleId ? items.get(scheduleId) : undefined
+        if (!eventId || !scheduleId) refuse('参数格式错误：event')
+        if (!item) refuse('日程不存在', RET.NOT_FOUND)
+        pairs.push({ scheduleId, eventId, item })
+      }
+      const links = linksOf(ctx.state, coachId, deviceId)
+      for (const { scheduleId, eventId, item } of pairs) {
+        const t = span(item)
+        links.set(scheduleId, { device_event_id: eventId, title: item.topic, start: seconds(t.start), end: seconds(t.end) })
+      }
+      return ok({})
+    },
+    coach,
+  )
+}
