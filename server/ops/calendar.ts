@@ -176,8 +176,8 @@ export function register(r: OpRegistrar): void {
   const coach = { roles: [ROLE.COACH] }
 
   // the first page: up to page_size items on each side of the anchor
-  r.get(
-    '/api/v2/app/coach/calendar/first_page/',
+  r.op(
+    'getCalendarFirstPage',
     (ctx) => {
       const coachId = calendarOwner(ctx)
       const anchor = readAnchor(ctx)
@@ -190,8 +190,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // later (status 1, earliest first) or earlier (status 2, latest first) items, page 2 on
-  r.get(
-    '/api/v2/app/coach/calendar/',
+  r.op(
+    'getCoachCalendarList',
     (ctx) => {
       const coachId = calendarOwner(ctx)
       const anchor = readAnchor(ctx)
@@ -206,8 +206,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // one entry per day of the range, true when something (not cancelled) takes place that day
-  r.get(
-    '/api/v2/app/coach/calendar/date_free/',
+  r.op(
+    'getCoachFreeDate',
     (ctx) => {
       const coachId = calendarOwner(ctx)
       const from = readDay(ctx, 'start_date')
@@ -226,8 +226,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // an own schedule; its time can no longer be booked
-  r.post(
-    '/api/v2/app/coach/calendar/',
+  r.op(
+    'addCoachCalendar',
     (ctx) => {
       const coachId = calendarOwner(ctx)
       const projectId = ctx.optInt('project_id') ?? ctx.role.project_id
@@ -253,8 +253,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get(
-    '/api/v2/app/coach/calendar/detail/',
+  r.op(
+    'getCaoachCalenderDetails',
     (ctx) => {
       const s = ownSchedule(ctx, ctx.user.id)
       return ok({ id: s.id, type: s.type, topic: s.title, start_time: s.start_time, end_time: s.end_time, remark: s.remark, is_open_manage: s.is_open_manage })
@@ -263,8 +263,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // only own schedules (type 1) can be deleted; the phone event of the asking device is named back
-  r.post(
-    '/api/v2/app/coach/calendar/delete/',
+  r.op(
+    'deleteCoachCalender',
     (ctx) => {
       const coachId = ctx.user.id
       const s = ownSchedule(ctx, coachId)
@@ -285,8 +285,8 @@ export function register(r: OpRegistrar): void {
 
   // the sync: take over the phone's own events as busy entries, name the sessions they
   // overlap, and tell the phone which events of the app's calendar to add, change or remove
-  r.post(
-    '/api/v2/coach/calendar/sync',
+  r.op(
+    'getCalendarSyncList',
     (ctx) => {
       const coachId = ctx.ownId('coach_user_id')
       const deviceId = readDeviceId(ctx)
@@ -359,8 +359,8 @@ export function register(r: OpRegistrar): void {
   )
 
   // the phone events the app has just added, linked to their calendar items
-  r.post(
-    '/api/v2/coach/calendar/device_event_update',
+  r.op(
+    'syncCalendarList',
     (ctx) => {
       const coachId = ctx.user.id
       const deviceId = readDeviceId(ctx)

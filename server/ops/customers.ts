@@ -41,8 +41,8 @@ function readCustomer(ctx: OpContext): User {
 export function register(r: OpRegistrar): void {
   const coach = { roles: [ROLE.COACH] }
 
-  r.get(
-    '/api/v2/app/coach/coachee_list/',
+  r.op(
+    'getCoacheeListApi',
     (ctx) => {
       const coachId = ctx.ownId('coach_user_id')
       return ok(customersOf(ctx.state, coachId).map((u) => ({ id: u.id, name: u.true_name, head_image_url: u.head_image_url, company: company(ctx.state, u) })))
@@ -50,8 +50,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get(
-    '/api/v2/app/coach/coachee_detail/',
+  r.op(
+    'getCoacheeDetailApi',
     (ctx) => {
       ctx.ownId('coach_user_id')
       const u = readCustomer(ctx)

@@ -47,8 +47,8 @@ function readContent(ctx: OpContext): string {
 export function register(r: OpRegistrar): void {
   const coach = { roles: [ROLE.COACH] }
 
-  r.get(
-    '/api/v2/app/coach/project_list/',
+  r.op(
+    'getProjectList',
     (ctx) => {
       const coachId = ctx.ownId('coach_user_id')
       return ok(
@@ -60,8 +60,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get(
-    '/api/v2/app/coach/project_detail/',
+  r.op(
+    'getProjectDetail',
     (ctx) => {
       const p = coachProject(ctx)
       const held = interviews(ctx.state).filter((iv) => iv.project_id === p.id && iv.coach_user_id === ctx.user.id && HELD.includes(iv.status))
@@ -72,8 +72,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get(
-    '/api/v2/app/coach/project_progress/',
+  r.op(
+    'getProjectProgress',
     (ctx) => {
       const p = coachProject(ctx)
       const coachId = ctx.user.id
@@ -90,8 +90,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get(
-    '/api/v2/app/project_note/',
+  r.op(
+    'getProjectNoteApi',
     (ctx) => {
       const p = coachProject(ctx)
       const notes = projectNotes(ctx.state)
@@ -102,8 +102,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.post(
-    '/api/v2/app/project_note/',
+  r.op(
+    'addProjectNoteApi',
     (ctx) => {
       const p = coachProject(ctx)
       const role = ctx.optInt('user_role') ?? ROLE.COACH
@@ -123,8 +123,8 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.post(
-    '/api/v2/app/project_note/delete/',
+  r.op(
+    'deleteProjectNoteApi',
     (ctx) => {
       const note = ownNote(ctx)
       const list = projectNotes(ctx.state)
@@ -134,11 +134,11 @@ export function register(r: OpRegistrar): void {
     coach,
   )
 
-  r.get('/api/v2/app/project_note/detail/', (ctx) => ok(noteView(ownNote(ctx))), coach)
+  r.op('getProjectNoteDetailApi', (ctx) => ok(noteView(ownNote(ctx))), coach)
 
   // the edit page passes the note's status back as it got it; it is checked, never taken over
-  r.post(
-    '/api/v2/app/project_note/update/',
+  r.op(
+    'updateProjectNoteApi',
     (ctx) => {
       const note = ownNote(ctx)
       const status = ctx.optInt('status')
