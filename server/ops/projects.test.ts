@@ -21,10 +21,12 @@ describe('projects', () => {
     expect((await other.get('/app/coach/project_detail/', { coach_user_id: 12, project_id: 2 })).retCode).toBe(404)
 
     const detail = await coach.get('/app/coach/project_detail/', { coach_user_id: 11, project_id: 1 })
-    expect(detail.data).toMatchObject({ coachee_count: 2, company: '星河智联科技有限公司' })
+    const members = server.state.users.filter((u) => u.user_role.some((r) => r.role_id === 6 && r.project_id === 1))
+    expect(members.length).toBeGreaterThan(1)
+    expect(detail.data).toMatchObject({ coachee_count: members.length, company: '星河智联科技有限公司' })
     expect(detail.data.customer_demand).toBeTruthy()
     const progress = await coach.get('/app/coach/project_progress/', { coach_user_id: 11, project_id: 1, page: 1, page_size: 10 })
-    expect(progress).toMatchObject({ retCode: 200, count: 2 })
+    expect(progress).toMatchObject({ retCode: 200, count: members.length })
     expect(progress.data[0].interview_count).toBeGreaterThan(0)
   })
 
