@@ -11,11 +11,11 @@
 import { randomBytes } from 'node:crypto'
 import { Clock } from './clock'
 import { hashPassword } from './passwords'
+import { ROLE, type RoleId } from '../src/core/domain'
 import type { Notice } from './reply'
 import { readSettings, type StandInSettings } from './settings'
 
-export const ROLE = { COACH: 4, ADMIN: 5, COACHEE: 6 } as const
-export type RoleId = (typeof ROLE)[keyof typeof ROLE]
+export { ROLE, type RoleId } from '../src/core/domain'
 
 export const ROLE_LABELS: Record<number, string> = {
   [ROLE.COACH]: '教练',

@@ -24,10 +24,9 @@ import {
   type Interval,
 } from './coaches'
 
-export const STATUS = { BOOKED: 3, RECORDS_PENDING: 4, CLOSED: 5, CANCELLED: 6 } as const
-/** `place_category` of an offline group session; every other value is an online one-to-one session */
-export const GROUP = 3
-export const ONLINE = 1
+import { SESSION_STATUS as STATUS, PLACE_GROUP as GROUP, PLACE_ONLINE as ONLINE } from '../../src/core/domain'
+
+export { STATUS, GROUP, ONLINE }
 
 export interface Interview {
   id: number

@@ -1,0 +1,24 @@
+/**
+ * The backend's codes for roles, session statuses and session places. It
+ * imports nothing, so the stand-in backend shares it.
+ */
+
+/** `role_id` of a role record */
+export const ROLE = { COACH: 4, ADMIN: 5, COACHEE: 6 } as const
+export type RoleId = (typeof ROLE)[keyof typeof ROLE]
+
+/** `status` of a session */
+export const SESSION_STATUS = {
+  /** booked, not yet over */
+  BOOKED: 3,
+  /** over; records still to be written */
+  RECORDS_PENDING: 4,
+  /** over and closed */
+  CLOSED: 5,
+  CANCELLED: 6,
+} as const
+
+/** `place_category` of a session: an offline group session; any other value is an online one-to-one session */
+export const PLACE_GROUP = 3
+/** `place_category` of an online one-to-one session as the backend writes it */
+export const PLACE_ONLINE = 1
