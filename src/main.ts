@@ -14,6 +14,7 @@ import { parseUrl } from '@/platform/nav/url'
 import { ROUTES, ENTRY_PAGE } from '@/core/routes'
 import { PAGE_LOADERS } from '@/core/pages'
 import { createAppHandlers } from '@/core/app'
+import { guardPage } from '@/core/roleGuard'
 import { apis } from '@/core/apis'
 import { useStore } from '@/core/store'
 import { base, timeNum } from '@/core/base'
@@ -34,6 +35,7 @@ async function start() {
     loaders: PAGE_LOADERS,
     home: ENTRY_PAGE,
     exitApp: () => system.exitApp(),
+    guard: guardPage,
     onChange: (top) => {
       writeAddress(top)
       if (top) {

@@ -3,19 +3,17 @@ import { defineComponent, h } from 'vue'
 import { setupApp } from '@/platform/testing'
 import { getCurrentPages, onShow } from '@/platform/nav'
 import { storage } from '@/platform/services'
-import { useRoleGuard } from './roleGuard'
 import { useStore, type RoleRecord } from './store'
 import { processLogin } from './login'
 
 // what the home tab finds stored when it shows
 const atHomeShow: string[][] = []
 
-// the home tab as far as the sign-in cares: its role guard
+// the home tab as far as the sign-in cares: the page stack guards it
 vi.mock('@/core/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/pages')>()
   const Home = defineComponent({
     setup() {
-      useRoleGuard()
       onShow(() => atHomeShow.push(storage.keysSync().sort()))
       return () => h('div', { class: 'home-stub' })
     },

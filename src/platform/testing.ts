@@ -26,6 +26,7 @@ import { ROUTES, ENTRY_PAGE } from '@/core/routes'
 import { PAGE_LOADERS } from '@/core/pages'
 import { resetApis } from '@/core/apis'
 import { resetAppState } from '@/core/app'
+import { guardPage } from '@/core/roleGuard'
 
 export interface TestAppOptions {
   storage?: Record<string, StoredValue>
@@ -89,7 +90,7 @@ export async function setupApp(opts: TestAppOptions = {}): Promise<TestApp> {
   installServices({ ...mem, ...(opts.services ?? {}) } as Services)
   const pinia = createPinia()
   setActivePinia(pinia)
-  configureRouter({ routes: ROUTES, loaders: PAGE_LOADERS, home: ENTRY_PAGE, exitApp: () => mem.system.exitApp() })
+  configureRouter({ routes: ROUTES, loaders: PAGE_LOADERS, home: ENTRY_PAGE, exitApp: () => mem.system.exitApp(), guard: guardPage })
   document.body.innerHTML = '<div id="app"></div>'
   const wrapper = mount(PageHost, { attachTo: '#app', global: { plugins: [pinia] } })
   slot.__testApp = wrapper

@@ -20,6 +20,8 @@ import type { RouteMeta } from './types'
 
 const log: string[] = []
 let intercept = false
+const guards: string[] = []
+let traceGuards = false
 
 function page(name: string) {
   return {
@@ -47,7 +49,7 @@ function page(name: string) {
 }
 
 const meta = (path: string, tab = false): RouteMeta => ({ path, title: path, tab, ownHeader: false, scrolls: true, bounces: true })
-const routes = [meta('/home', true), meta('/mine', true), meta('/list'), meta('/form'), meta('/detail'), meta('/later')]
+const routes = [{ ...meta('/home', true), guarded: true }, meta('/mine', true), meta('/list'), { ...meta('/form'), guarded: true }, meta('/detail'), meta('/later')]
 const exitApp = vi.fn()
 
 async function settle() {
@@ -63,11 +65,17 @@ beforeEach(async () => {
   resetRouter()
   log.length = 0
   intercept = false
+  guards.length = 0
+  traceGuards = false
   exitApp.mockClear()
   configureRouter({
     routes,
     home: '/home',
     exitApp,
+    guard: (p) => {
+      guards.push(p.route)
+      if (traceGuards) log.push(`guard:${p.route}`)
+    },
     loaders: {
       '/home': async () => page('home'),
       '/mine': async () => page('mine'),
@@ -86,6 +94,32 @@ const routesNow = () => getCurrentPages().map((p) => p.route)
 const visible = () => wrapper!.findAll('.page-frame:not(.is-hidden)').map((w) => w.attributes('data-route'))
 
 describe('page stack', () => {
+  it('runs the guard before the show hooks at every show of a guarded page, and never for the others', async () => {
+    expect(guards).toEqual(['home'])
+    traceGuards = true
+    log.length = 0
+    await navigateTo('/form')
+    await settle()
+    await navigateTo('/detail')
+    await settle()
+    await navigateBack()
+    await settle()
+    await switchTab('/mine')
+    await settle()
+    await switchTab('/home')
+    await settle()
+    expect(log.filter((l) => l.startsWith('guard:') || l.endsWith(':show'))).toEqual([
+      'guard:form',
+      'form:show',
+      'detail:show',
+      'guard:form',
+      'form:show',
+      'mine:show',
+      'guard:home',
+      'home:show',
+    ])
+  })
+
   it('opens on top keeping the page below mounted with its state, then goes back to it', async () => {
     await navigateTo('/form')
     await settle()

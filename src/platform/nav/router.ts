@@ -16,6 +16,8 @@ export interface RouterConfig {
   /** called after every move with the new top page */
   onChange?: (top: PageInstance | undefined) => void
   exitApp?: () => void
+  /** runs at every show of a guarded page, before the page's own show hooks */
+  guard?: (page: PageInstance) => void
 }
 
 interface RouterState {
@@ -54,6 +56,13 @@ function emptyHooks(): PageHooks {
 
 function run<K extends keyof PageHooks>(p: PageInstance | undefined, name: K, ...args: Parameters<PageHooks[K][number]>) {
   if (!p) return
+  if (name === 'show' && p.meta.guarded) {
+    try {
+      config?.guard?.(p)
+    } catch (e) {
+      console.error(`[page] guard of ${p.route} failed`, e)
+    }
+  }
   for (const fn of [...p.hooks[name]] as ((...a: unknown[]) => unknown)[]) {
     try {
       fn(...args)

@@ -12,6 +12,10 @@ export interface RouteMeta {
   /** false: the page itself never scrolls, only the areas it declares scrollable */
   scrolls: boolean
   bounces: boolean
+  /** the router's show guard runs at every show of the page */
+  guarded?: boolean
+  /** roles the show guard turns away from this page (compared strictly) */
+  barredRoles?: readonly number[]
   /** white status-bar text */
   lightStatusBar?: boolean
   natively?: boolean
