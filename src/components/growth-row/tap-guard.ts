@@ -13,7 +13,7 @@ export interface TapGuard {
   readonly blocked: boolean
 }
 
-export function createTapGuard(wait: (fn: () => void, ms: number) => unknown = setTimeout): TapGuard {
+export function createTapGuard(wait: (fn: () => void, ms: number) => unknown = (fn, ms) => setTimeout(fn, ms)): TapGuard {
   let set = false
   return {
     swiped() {
