@@ -24,6 +24,8 @@ import type { Services } from './services'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
 import { backPress } from './nav/router'
+import { installKeyboard } from './keyboard'
+import { createNativeKeyboard } from './keyboard-native'
 import { activityGate } from './lifecycle'
 import { createWebVideo, signalUrl } from './rtc/web'
 
@@ -85,6 +87,7 @@ export async function createNativeServices(): Promise<Services> {
     .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
     .catch(() => undefined)
   let notificationId = 1
+  installKeyboard(createNativeKeyboard())
 
   const storage = createStorage(backend, writeThrough)
   return {
