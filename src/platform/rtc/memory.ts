@@ -12,6 +12,7 @@
  * Like the native engine it is one per app: create gives the same engine until
  * a destroy, through any handle, releases it with its listeners.
  */
+import { createMemoryLive } from './live-memory'
 import type { RtcEngine, RtcEventName, RtcEvents, VideoService } from './types'
 
 export type RtcCall = [op: string, ...args: unknown[]]
@@ -114,6 +115,7 @@ export function createMemoryVideo() {
     clear() {
       log.length = 0
     },
+    live: createMemoryLive(),
   } satisfies VideoService & Record<string, unknown>
   return video
 }

@@ -49,6 +49,8 @@ export interface VideoSurface {
   attach(el: HTMLVideoElement, uid: number): () => void
 }
 
+import type { LiveService } from './live-types'
+
 export interface VideoService {
   engines: RtcEngineFactory
   /** asks for one runtime permission; resolves with whether it was granted */
@@ -56,4 +58,6 @@ export interface VideoService {
   /** asks the system to keep the screen on */
   keepScreenOn(on: boolean): void
   surface: VideoSurface
+  /** the live-stream client and views of the web-view meeting pages */
+  live: LiveService
 }

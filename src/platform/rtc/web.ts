@@ -14,6 +14,7 @@
  * Keep engines, peer connections and streams out of Vue's deep reactivity:
  * proxies break `srcObject` and the private fields below.
  */
+import { createWebLive } from './live-web'
 import type { RtcEngine, RtcEngineFactory, RtcEventName, RtcEvents, VideoService, VideoSurface } from './types'
 
 /** where the signalling route lives below the backend's base address */
@@ -397,11 +398,13 @@ export function createWebVideo(options: WebVideoOptions): VideoService {
       return current
     },
   }
+  const surface = webSurface()
   return {
     engines,
     // the browser asks for the camera and microphone itself when they are opened
     requestPermission: async () => true,
     keepScreenOn: webKeepScreenOn(),
-    surface: webSurface(),
+    surface,
+    live: createWebLive({ engines, surface }),
   }
 }
