@@ -117,4 +117,22 @@ describe('video meeting', () => {
     await expect.poll(() => currentRoute(coachee.page)).toBe('/pages/interview/interview')
     expect(await statusOf(coachee)).toBe(3)
   })
+
+  it('the web-view pages, opened by their route, connect the two parties as well', async () => {
+    const coachee = await party('coachee1')
+    const coach = await party('coach1')
+    for (const p of [coachee, coach]) {
+      await p.page.goto(app.url('/pages_interview/meeting/index/index?interview_id=102'))
+      await expect.poll(() => videoWidth(p.page, '.wl-preview video'), { timeout: 5000 }).toBeGreaterThan(0)
+      await p.page.getByRole('button', { name: '加入会议' }).click()
+      await expect.poll(() => currentRoute(p.page)).toBe('/pages_interview/meeting/meeting')
+    }
+    for (const p of [coachee, coach]) {
+      await expect.poll(() => videoWidth(p.page, '.wm-main video'), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => videoWidth(p.page, '.wm-own video'), { timeout: 5000 }).toBeGreaterThan(0)
+    }
+    await coach.page.getByRole('button', { name: '挂断' }).click()
+    await coach.page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => statusOf(coach)).toBe(4)
+  })
 })
