@@ -14,10 +14,11 @@ import * as meeting from './meeting'
 import * as password from './password'
 import * as projects from './projects'
 import * as reading from './reading'
+import * as records from './records'
 import * as register from './register'
 import * as sessions from './sessions'
 import * as time from './time'
 import * as upload from './upload'
 import * as user from './user'
 
-export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading, interviewDetail, meeting, calendar, customers, projects]
+export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading, interviewDetail, meeting, calendar, customers, projects, records]
