@@ -1,8 +1,7 @@
 /**
- * Measuring and scrolling what a page drew: the rectangle of an element, the
- * height of the on-screen keyboard, bringing an element of a scroll area into
- * view. On the web the keyboard height is what the visual viewport lost (0 when
- * the browser does not shrink it); the native shells report it the same way.
+ * Measuring and scrolling what a page drew: the rectangle of an element,
+ * bringing an element of a scroll area into view, a text box that grows with
+ * its lines. (The keyboard's height comes from ./keyboard.ts.)
  */
 export interface Rect {
   top: number
@@ -14,13 +13,6 @@ export function rectOf(el: Element | null | undefined): Rect | null {
   if (!el) return null
   const r = el.getBoundingClientRect()
   return { top: r.top, height: r.height, width: r.width }
-}
-
-export function keyboardHeight(): number {
-  if (typeof window === 'undefined') return 0
-  const vv = window.visualViewport
-  if (!vv) return 0
-  return Math.max(0, Math.round(window.innerHeight - vv.height))
 }
 
 /** Scroll `container` so that its descendant with the element id `id` shows; false when there is none. */

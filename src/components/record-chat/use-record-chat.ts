@@ -12,7 +12,8 @@
  */
 import { nextTick, reactive, ref } from 'vue'
 import { ui } from '@/platform/services'
-import { keyboardHeight, rectOf, scrollToChild, scrollToEnd } from '@/platform/layout'
+import { rectOf, scrollToChild, scrollToEnd } from '@/platform/layout'
+import { keyboard } from '@/platform/keyboard'
 import { RecordEngine, type RecordConfig } from './engine'
 
 export interface ChatLayout {
@@ -70,7 +71,7 @@ export function useRecordChat(config: RecordConfig) {
 
   function textareaFocus() {
     layout.toggleClass = 'focusClass'
-    if (!layout.keyBoardHeight) layout.keyBoardHeight = keyboardHeight()
+    if (!layout.keyBoardHeight) layout.keyBoardHeight = keyboard.height()
     void nextTick(updateListHeight)
   }
 
