@@ -20,9 +20,7 @@ export async function processLogin(_page: unknown, reply: ApiReply<LoginPayload>
   const payload = reply.data as LoginPayload
   const store = useStore()
   store.login(payload)
-  const roles = payload?.user?.user_role
-  const first = Array.isArray(roles) && roles.length ? roles[0] : undefined
-  const tabList = base.getTabList(first?.role_id, store.tabBarObj)
+  const tabList = base.getTabList(store.roleId, store.tabBarObj)
   try {
     await storage.set('tabList', tabList)
     if (!storage.keysSync().includes('userInfo')) storage.setSync('userInfo', payload)

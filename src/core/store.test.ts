@@ -69,4 +69,39 @@ describe('sign-in store', () => {
   ])('role %s gets its tab list', (role, texts) => {
     expect(base.getTabList(role, useStore().tabBarObj).map((t) => t.text)).toEqual(texts)
   })
+
+  it('the sign-in getters read the store once restored, the stored payload before, nothing when signed out', () => {
+    const store = useStore()
+    expect([store.roleId, store.roleUserId, store.projectId, store.userId]).toEqual([undefined, undefined, undefined, undefined])
+    setActivePinia(createPinia())
+    mem.storage.setSync('userInfo', { token: 't', user: { id: 7, user_role: [{ role_id: 4, user_id: 70, project_id: 3 }] } })
+    const early = useStore()
+    expect([early.roleId, early.roleUserId, early.projectId, early.userId]).toEqual([4, 70, 3, 7])
+    // the `role` getter stays the store's own
+    expect(early.role).toBeUndefined()
+    early.login(payload(6) as never)
+    expect([early.roleId, early.roleUserId, early.projectId, early.userId]).toEqual([6, 21, 1, 21])
+    early.logout()
+    expect([early.roleId, early.userId]).toEqual([undefined, undefined])
+  })
+
+  it('a new profile picture reaches the store and the stored payload', async () => {
+    const store = useStore()
+    store.login(payload(6) as never)
+    await mem.storage.keys()
+    store.setHeadImage('https://img/a.png')
+    expect(store.user?.head_image_url).toBe('https://img/a.png')
+    expect((mem.storage.getSync('userInfo') as { user: { head_image_url: string } }).user.head_image_url).toBe('https://img/a.png')
+  })
+
+  it.each([
+    [{ user: { id: 1, user_role: [{ role_id: 6, user_id: 21 }] } }, { role_id: 6, user_id: 21 }],
+    [{ user: { id: 1, user_role: [] } }, undefined],
+    [{ user: { id: 1 } }, undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('before the restore, the first role of the stored %j', (stored, role) => {
+    if (stored !== null) mem.storage.setSync('userInfo', stored as never)
+    expect(useStore().firstRole).toEqual(role)
+  })
 })

@@ -1,9 +1,9 @@
 /**
- * Who the growth pages act for, from the stored sign-in: the user's own `id`
+ * Who the growth pages act for, from the store's sign-in: the user's own `id`
  * (lists are asked for with it), and the first role's `role_id`, `user_id`
  * (a new habit is sent with it) and `project_id`.
  */
-import { storedLogin } from '@/core/store'
+import { useStore } from '@/core/store'
 
 export interface Who {
   userId: number | string | undefined
@@ -13,8 +13,7 @@ export interface Who {
 }
 
 export function who(): Who {
-  const user = storedLogin()?.user
-  const role = Array.isArray(user?.user_role) ? user.user_role[0] : undefined
-  const roleId = role?.role_id === undefined || role.role_id === '' ? undefined : Number(role.role_id)
-  return { userId: user?.id, roleId, roleUserId: role?.user_id, projectId: role?.project_id }
+  const store = useStore()
+  const roleId = store.roleId === undefined || store.roleId === '' ? undefined : Number(store.roleId)
+  return { userId: store.userId, roleId, roleUserId: store.roleUserId, projectId: store.projectId }
 }

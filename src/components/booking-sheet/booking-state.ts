@@ -13,7 +13,7 @@
 import { isOk } from '@/core/api/reply'
 import { reactive } from 'vue'
 import { apis } from '@/core/apis'
-import { storedLogin } from '@/core/store'
+import { useStore } from '@/core/store'
 import { ui } from '@/platform/services'
 import type { ResumeInfo } from '@/components/resume/resume'
 import { getTimeAboutTwoWeek, splitSlots, typeList, type DayItem, type SelectedTime, type TimeSlot } from './booking'
@@ -88,10 +88,9 @@ export function useBookingState() {
       const seq = ++slotSeq
       s.selectedTimeObj.slot = {}
       s.slotsLoading = true
-      const role = storedLogin()?.user?.user_role?.[0]
       const params = {
         coach_user_id: s.coach_user_id,
-        project_id: role?.project_id,
+        project_id: useStore().projectId,
         during: s.selectedTimeObj.type,
         date: s.selectedTimeObj.date,
       }

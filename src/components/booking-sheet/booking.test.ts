@@ -33,14 +33,14 @@ describe('the 14 days', () => {
 })
 
 describe('the booking request', () => {
-  const login = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+  const who = { projectId: 1, roleUserId: 21 }
   const chosen: SelectedTime = { date: '2025-06-02', time: '6.2', week: '周一', type: 60, slot: { start: '09:30', end: '10:30' } }
 
   it.each([
     ['当前面临的问题', '当前面临的问题'],
     ['', '议题暂未确定'],
   ])('topic %j is sent as %j, the ids from the first role', (topic, sent) => {
-    expect(buildBookingBody(login, 11, topic, chosen)).toEqual({
+    expect(buildBookingBody(who, 11, topic, chosen)).toEqual({
       project_id: 1,
       user_id: 21,
       coach_user_id: 11,

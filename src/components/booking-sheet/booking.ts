@@ -5,7 +5,7 @@
 import { isOk } from '@/core/api/reply'
 import { base, parseLocal } from '@/core/base'
 import type { ApiReply } from '@/core/request'
-import type { LoginPayload } from '@/core/store'
+import type { SignInIds } from '@/core/store'
 
 export interface DayItem {
   /** YYYY-MM-DD */
@@ -75,11 +75,10 @@ export function splitSlots(data: unknown): TimeSlot[] {
 }
 
 /** The body of `AddInterview` for the chosen coach, topic, day and slot. */
-export function buildBookingBody(login: LoginPayload | null, coachUserId: unknown, topic: string, selected: SelectedTime) {
-  const role = login?.user?.user_role?.[0]
+export function buildBookingBody(who: Pick<SignInIds, 'projectId' | 'roleUserId'>, coachUserId: unknown, topic: string, selected: SelectedTime) {
   return {
-    project_id: role?.project_id,
-    user_id: role?.user_id,
+    project_id: who.projectId,
+    user_id: who.roleUserId,
     coach_user_id: coachUserId,
     topic: topic ? topic : NO_TOPIC,
     start_time: selected.date + ' ' + selected.slot.start,

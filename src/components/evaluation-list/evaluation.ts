@@ -1,6 +1,6 @@
 /** Who may start an assessment, what a refused tap says, and the instructions' estimate. */
 import { ref } from 'vue'
-import type { LoginPayload } from '@/core/store'
+import type { SignInIds } from '@/core/store'
 import { buildUrl, navigateTo } from '@/platform/nav'
 
 export interface Availability {
@@ -43,9 +43,8 @@ export function instructionsUrl(row: Pick<EvaluationRow, 'id' | 'name'>): string
 }
 
 /** Whose assessments a list asks for: the signed-in user, in the project of the first role. */
-export function assessmentOwner(login: LoginPayload | null): { user_id: unknown; project_id: unknown } {
-  const user = login?.user
-  return { user_id: user?.id, project_id: user?.user_role?.[0]?.project_id }
+export function assessmentOwner(who: Pick<SignInIds, 'userId' | 'projectId'>): { user_id: unknown; project_id: unknown } {
+  return { user_id: who.userId, project_id: who.projectId }
 }
 
 /**

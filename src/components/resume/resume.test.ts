@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { installServices } from '@/platform/services'
 import { createMemoryServices, reply } from '@/platform/testing'
 import { resetApis } from '@/core/apis'
@@ -12,6 +13,7 @@ const coach = { token: 't', user: { id: 11, user_role: [{ role_id: 4, user_id: 1
 function setup(body: Record<string, unknown>) {
   const mem = createMemoryServices({ storage: { userInfo: coach }, http: () => reply(body) })
   installServices(mem as never)
+  setActivePinia(createPinia())
   resetApis()
   return mem
 }

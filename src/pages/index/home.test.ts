@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { bottomTarget, dateInfoOf, firstRole } from './home'
+import { bottomTarget, dateInfoOf } from './home'
 
 describe('home header date', () => {
   const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
@@ -19,16 +19,6 @@ describe('home header date', () => {
 })
 
 describe('home roles and bottom', () => {
-  it.each([
-    [{ user: { user_role: [{ role_id: 6, user_id: 21 }] } }, { role_id: 6, user_id: 21 }],
-    [{ user: { user_role: [] } }, undefined],
-    [{ user: {} }, undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('first role of %j', (info, role) => {
-    expect(firstRole(info)).toEqual(role)
-  })
-
   it.each([
     [0, 'coaches'],
     [1, 'articles'],

@@ -12,19 +12,6 @@ export function dateInfoOf(d: Date): DateInfo {
   return { month: MONTHS[d.getMonth()], day: d.getDate() }
 }
 
-export interface StoredRole {
-  role_id?: number | string
-  user_id?: number | string
-  project_id?: number | string
-}
-
-/** The first role of a stored sign-in, if there is one (a payload may come without roles). */
-export function firstRole(userInfo: unknown): StoredRole | undefined {
-  const roles = (userInfo as { user?: { user_role?: unknown } } | null | undefined)?.user?.user_role
-  const first = Array.isArray(roles) ? roles[0] : undefined
-  return first && typeof first === 'object' ? (first as StoredRole) : undefined
-}
-
 /** The content tabs of a coachee's home page, index 0 to 3. */
 export const CONTENT_TABS = ['约教练', '找经验', '用工具', '做测评']
 

@@ -107,7 +107,7 @@ describe('avatar upload', () => {
     await t.flush()
   }
 
-  it('uploads the picked picture and shows and stores the new address, not touching the store', async () => {
+  it('uploads the picked picture and shows the new address, in the store and in storage', async () => {
     const t = await openMine(6, 21, answers({ retCode: 200 }))
     const store = useStore()
     store.login(payload(6, 21))
@@ -121,7 +121,7 @@ describe('avatar upload', () => {
     expect(address.head_image_url).toMatch(new RegExp(`^${STATIC_BASE}/user/\\d{4}/\\d{2}/\\d{2}/\\d{2}/\\d{2}/\\d{5}\\.jpg$`))
     expect(t.top().querySelector<HTMLImageElement>('.avatar')!.getAttribute('src')).toBe(address.head_image_url)
     expect((t.storage.getSync('userInfo') as LoginPayload).user.head_image_url).toBe(address.head_image_url)
-    expect(store.userInfo.head_image_url).toBe('/old.png')
+    expect(store.userInfo.head_image_url).toBe(address.head_image_url)
     expect(t.ui.records.filter((r) => r.kind === 'loading' || r.kind === 'hideLoading')).toEqual([
       { kind: 'loading', title: '上传头像中' },
       { kind: 'hideLoading' },
