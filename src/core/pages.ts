@@ -4,7 +4,7 @@
  * Every sub-package directory becomes its own lazily loaded chunk (see the
  * build's chunk rule). A route of the table without its file cannot be opened.
  */
-import type { PageLoader } from '@/platform/nav'
+import { registerSubWindow, type PageLoader } from '@/platform/nav'
 import { ROUTES } from './routes'
 
 const files = import.meta.glob(['../pages/**/*.vue', '../pages_*/**/*.vue']) as Record<string, PageLoader>
@@ -14,3 +14,6 @@ for (const r of ROUTES) {
   const loader = files['..' + r.path + '.vue']
   if (loader) PAGE_LOADERS[r.path] = loader
 }
+
+/** The views drawn over a page, by the id its route row gives in `overlay`. */
+registerSubWindow('bottom', () => import('@/components/appointment-enter/appointment-enter.vue'))

@@ -19,4 +19,5 @@ export {
   resetRouter,
 } from './router'
 export * from './hooks'
+export { registerSubWindow, subWindow, useSubWindow, type SubWindowHandle } from './subwindow'
 export { default as PageHost } from './PageHost.vue'
