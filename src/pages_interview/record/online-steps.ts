@@ -6,7 +6,9 @@
  */
 import { acceptDraft, collectFields, rule, type Drawer, type FieldSource, type RecordConfig, type RecordEngine, type Rule, type Step, type Tag, type TagEntry } from '@/components/record-chat/engine'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
-import type { HabitEntry, TaskEntry } from '@/components/entry-forms/entries'
+import type { OnlineRecord } from '@/core/api/types/records'
+
+export type { OnlineRecord }
 
 export const ROLE_COACH = 4
 export const ROLE_COACHEE = 6
@@ -291,28 +293,6 @@ export const ONLINE_FIELDS: readonly FieldSource[] = [
   { componentType: 'satisfaction', role: ROLE_COACHEE, field: 'satisfaction_score', from: 'content' },
 ]
 
-/** The online record as the backend reads it back (absent or empty when not written). */
-export interface OnlineRecord {
-  topic?: string
-  discover?: string
-  coachee_thought?: string
-  coachee_change?: HabitEntry[]
-  action_plan?: TaskEntry[]
-  target_progress?: number | string | null
-  harvest_score?: number | string | null
-  satisfaction_score?: number | string | null
-  coach_target?: string
-  observation?: string
-  leader_capacity?: string
-  coach_change?: HabitEntry[]
-  coach_action_plan?: TaskEntry[]
-  coach_leader_suggest?: TagEntry[]
-  project_note?: { content?: string }[]
-  diary?: { content?: string }[] | string
-  coach_comment?: string | null
-  coach_score?: number | string | null
-}
-
 const isSet = (v: unknown) => v !== null && v !== undefined && v !== ''
 const nonEmpty = <T>(l: T[] | null | undefined): l is T[] => Array.isArray(l) && l.length > 0
 
@@ -454,9 +434,9 @@ export function parseOnlineRecord(engine: RecordEngine, data: OnlineRecord | nul
  * fields, deep-copied, with each study entry whose title is a tag's label given
  * that tag's id. Roles other than 4 and 6 send no fields.
  */
-export function onlineBody(steps: readonly Step[], role: unknown, interviewId: string | number): Record<string, unknown> {
+export function onlineBody(steps: readonly Step[], role: unknown, interviewId: string | number): { interview_id: string | number } & Record<string, unknown> {
   const body: Record<string, unknown> = { interview_id: interviewId, ...collectFields(steps, ONLINE_FIELDS, Number(role)) }
-  const copy = JSON.parse(JSON.stringify(body)) as Record<string, unknown>
+  const copy = JSON.parse(JSON.stringify(body)) as { interview_id: string | number } & Record<string, unknown>
   if (Array.isArray(copy.coach_leader_suggest)) {
     copy.coach_leader_suggest = (copy.coach_leader_suggest as TagEntry[]).map((e) => {
       const tag = LEADERSHIP_TAGS.find((t) => t.label === e.title)

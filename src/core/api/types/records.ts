@@ -1,6 +1,73 @@
 /** Online, offline and group records, and the coachee's evaluation of the coach. */
-// import type { Op } from './op'
+import type { Id, Op } from './op'
+
+export interface HabitEntryData {
+  when: string
+  stop: string
+  change: string
+  start_date: string
+  end_date: string
+  index?: number
+}
+
+export interface TaskEntryData {
+  content: string
+  end_date: string
+  index?: number
+}
+
+export interface TagEntryData {
+  title: string
+  capacity: string
+  is_default: boolean
+  tag_type?: number
+  tag?: number
+}
+
+/** The online record as the backend reads it back (absent or empty when not written). */
+export interface OnlineRecord {
+  topic?: string
+  discover?: string
+  coachee_thought?: string
+  coachee_change?: HabitEntryData[]
+  action_plan?: TaskEntryData[]
+  target_progress?: number | string | null
+  harvest_score?: number | string | null
+  satisfaction_score?: number | string | null
+  coach_target?: string
+  observation?: string
+  leader_capacity?: string
+  coach_change?: HabitEntryData[]
+  coach_action_plan?: TaskEntryData[]
+  coach_leader_suggest?: TagEntryData[]
+  project_note?: { content?: string }[]
+  diary?: { content?: string }[]
+  coach_comment?: string | null
+  coach_score?: number | string | null
+}
+
+/** One session as its details pages read it. */
+export interface InterviewDetail {
+  id?: Id
+  status: number
+  topic: string
+  start_time: string
+  end_time: string
+  place_category: number
+  place?: string
+  capacity_tag?: string[]
+  coach_info?: { name?: string; head_image_url?: string }
+  coachee_info?: { name?: string; head_image_url?: string }
+  record: (OnlineRecord & Record<string, unknown>) | null
+}
+
+type RecordBody = { interview_id: Id } & Record<string, unknown>
 
 export interface RecordsOps {
-  // one line per operation: `getSomething: Op<Params, Data>`; the key must be in the catalogue
+  getRecordDetail: Op<{ interview_id: Id }, OnlineRecord>
+  addRecord: Op<RecordBody, { interview_id: Id }>
+  updateRecord: Op<RecordBody, { interview_id: Id }>
+  add_coach_appraise: Op<{ interview_id: Id; appraise: string | null; score: number | string }, { interview_id: Id; score: number }>
+  GetInterviewInfo: Op<{ interview_id: Id }, InterviewDetail>
+  UpdateInterview: Op<{ interview_id: Id; topic: string }, { id: Id; topic: string }>
 }
