@@ -6,7 +6,7 @@
  * mirror filled before the first page mounts and written through. "userInfo"
  * (it holds the bearer token) lives in the operating system's secure storage.
  */
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
@@ -20,6 +20,7 @@ import { createFetchHttp } from './http'
 import { createEventChannel } from './events'
 import { createNativeWechat } from './wechat'
 import { createCameraImagePicker } from './imagePicker'
+import { createDeviceCalendar, createPluginLayer, type CalendarPlugin } from './deviceCalendar'
 import type { Services } from './services'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
@@ -126,6 +127,10 @@ export async function createNativeServices(): Promise<Services> {
     updater: { start: () => undefined },
     wechat: createNativeWechat(),
     imagePicker: createCameraImagePicker(),
+    // the phone's calendar through the shells' calendar plugin; the brand is read once, here
+    deviceCalendar: createDeviceCalendar(
+      createPluginLayer(registerPlugin<CalendarPlugin>('CapacitorCalendar'), (await Device.getInfo().catch(() => null))?.manufacturer ?? ''),
+    ),
     // the vendor's engine is not bound yet (see rtc/native-binding.ts): the web view's WebRTC serves
     video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
   }

@@ -11,6 +11,7 @@ import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
 import { createWebPush, createWebUpdater, type PushService, type UpdaterService } from './push'
 import { createWebWechat, type WechatService } from './wechat'
 import { createWebImagePicker, type ImagePickerService } from './imagePicker'
+import { createWebDeviceCalendar, type DeviceCalendarService } from './deviceCalendar'
 import type { VideoService } from './rtc/types'
 import { createWebVideo, signalUrl } from './rtc/web'
 
@@ -25,6 +26,7 @@ export interface Services {
   updater: UpdaterService
   wechat: WechatService
   imagePicker: ImagePickerService
+  deviceCalendar: DeviceCalendarService
   video: VideoService
 }
 
@@ -60,6 +62,7 @@ export async function createWebServices(): Promise<Services> {
     updater: createWebUpdater(),
     wechat: createWebWechat(),
     imagePicker: createWebImagePicker(),
+    deviceCalendar: createWebDeviceCalendar(),
     video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
   }
 }

@@ -20,6 +20,7 @@ import { createMemoryLifecycle } from './lifecycle'
 import { createMemoryPush, createMemoryUpdater } from './push'
 import { createMemoryWechat } from './wechat'
 import { createMemoryImagePicker } from './imagePicker'
+import { createMemoryDeviceCalendar } from './deviceCalendar'
 import { createMemoryVideo } from './rtc/memory'
 import { PageHost, configureRouter, reLaunch, resetRouter, settled, topPage } from './nav'
 import { ROUTES, ENTRY_PAGE } from '@/core/routes'
@@ -53,6 +54,7 @@ export function createMemoryServices(opts: TestAppOptions = {}) {
     updater: createMemoryUpdater(),
     wechat: createMemoryWechat(),
     imagePicker: createMemoryImagePicker(),
+    deviceCalendar: createMemoryDeviceCalendar(),
     video: createMemoryVideo(),
   }
   return s
