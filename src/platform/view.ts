@@ -1,0 +1,39 @@
+/**
+ * Element geometry and scrolling for pages that lay out and scroll their own
+ * lists, and the device's present moment.
+ *
+ * `measure` gives an element's rectangle in window pixels (asynchronously,
+ * as the native page framework does), or null when it is not drawn.
+ * `scrollRowIntoView` puts a row's top at the top of its scroll container by
+ * setting the container's scrollTop, without scrolling any ancestor.
+ */
+export interface ViewRect {
+  top: number
+  bottom: number
+  height: number
+}
+
+export function measure(el: Element | null | undefined): Promise<ViewRect | null> {
+  if (!el || !el.isConnected) return Promise.resolve(null)
+  const r = el.getBoundingClientRect()
+  if (r.width === 0 && r.height === 0) return Promise.resolve(null)
+  return Promise.resolve({ top: r.top, bottom: r.bottom, height: r.height })
+}
+
+export function scrollRowIntoView(container: HTMLElement | null | undefined, row: Element | null | undefined): void {
+  if (!container || !row) return
+  const delta = row.getBoundingClientRect().top - container.getBoundingClientRect().top
+  container.scrollTop += delta
+}
+
+let fixedNow: number | null = null
+
+/** The device's present moment; tests may fix it. */
+export function deviceNow(): Date {
+  return new Date(fixedNow ?? Date.now())
+}
+
+/** Fixes the device's present moment (tests); null lets it run again. */
+export function setDeviceNow(ms: number | null): void {
+  fixedNow = ms
+}
