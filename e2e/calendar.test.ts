@@ -11,6 +11,7 @@ beforeEach(async () => app.reset())
 
 async function calendar(name = 'coach1'): Promise<Page> {
   const page = await app.newPage()
+  page.setDefaultTimeout(10_000)
   await app.signIn(page, name)
   await page.evaluate(() => localStorage.setItem('app:cid', JSON.stringify({ v: 'e2e-phone' })))
   await page.goto(app.url('/pages/calendar/calendar'))
@@ -157,7 +158,6 @@ async function pickTime(page: Page, field: 'start' | 'end', h: string, m: string
 /** Taps an option of a picker column: the kit moves the tapped option to the middle. */
 async function pickIn(col: ReturnType<Page['locator']>, text: string) {
   const option = col.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  await option.scrollIntoViewIfNeeded().catch(() => undefined)
-  await option.click({ force: true })
+  await option.dispatchEvent('click')
   await col.page().waitForTimeout(350)
 }
