@@ -41,10 +41,8 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     configResolved(c) {
       const env = c.env as Record<string, string | undefined>
-      // a signalling address of its own (ws(s) or http(s)) is allowed like a backend
-      const signal = env.VITE_RTC_SIGNAL_URL?.replace(/^ws/, 'http')
-      const apiBases = [env.VITE_API_BASE_PROD, env.VITE_API_BASE_TEST, env.VITE_API_BASE_DEV, signal].filter((b): b is string => !!b)
-      policy = buildCsp({ apiBases, staticBase: env.VITE_STATIC_BASE ?? '' })
+      const apiBases = [env.VITE_API_BASE_PROD, env.VITE_API_BASE_TEST, env.VITE_API_BASE_DEV].filter((b): b is string => !!b)
+      policy = buildCsp({ apiBases, staticBase: env.VITE_STATIC_BASE ?? '', signalUrl: env.VITE_RTC_SIGNAL_URL })
     },
     transformIndexHtml() {
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]

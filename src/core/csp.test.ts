@@ -27,6 +27,12 @@ describe('buildCsp', () => {
     ])
   })
 
+  it('adds a signalling address set apart from the backends', () => {
+    const csp = buildCsp({ apiBases: ['/coapi'], staticBase: '/uploads', signalUrl: 'wss://rtc.tavrin.com/signal' })
+    expect(directive(csp, 'connect-src')).toEqual(["'self'", 'wss://rtc.tavrin.com'])
+    expect(directive(buildCsp({ apiBases: [], staticBase: '', signalUrl: '/coapi/api/v2/rtc/signal' }), 'connect-src')).toEqual(["'self'"])
+  })
+
   it('needs nothing beyond the own address when the backend and pictures are paths of it', () => {
     const csp = buildCsp({ apiBases: ['/coapi'], staticBase: '/uploads' })
     expect(directive(csp, 'connect-src')).toEqual(["'self'"])

@@ -14,6 +14,8 @@ export interface CspSettings {
   apiBases: readonly string[]
   /** where uploaded pictures are served from */
   staticBase: string
+  /** the meeting signalling address when it is set apart from the backends */
+  signalUrl?: string
 }
 
 /** The origin of an absolute http(s) address, or null for a path of the app's own address. */
@@ -21,6 +23,17 @@ function originOf(address: string): string | null {
   try {
     const url = new URL(address)
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+/** The origin of an absolute ws(s) or http(s) address in its WebSocket form, or null. */
+function socketOriginOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    if (url.protocol === 'ws:' || url.protocol === 'wss:') return url.origin
+    return url.protocol === 'http:' || url.protocol === 'https:' ? socketOf(url.origin) : null
   } catch {
     return null
   }
@@ -38,13 +51,14 @@ function unique(list: string[]): string[] {
 export function buildCsp(settings: CspSettings): string {
   const backends = unique(settings.apiBases.map(originOf).filter((o): o is string => o !== null))
   const pictures = originOf(settings.staticBase)
+  const signalling = settings.signalUrl ? socketOriginOf(settings.signalUrl) : null
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...(pictures ? [pictures] : [])])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", ...backends.flatMap((o) => [o, socketOf(o)])])],
+    ['connect-src', unique(["'self'", ...backends.flatMap((o) => [o, socketOf(o)]), ...(signalling ? [signalling] : [])])],
     ['media-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
