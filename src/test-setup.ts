@@ -1,9 +1,11 @@
 import { afterAll, afterEach, vi } from 'vitest'
+import { resetNoReply } from '@/core/failure'
 
 process.env.TZ = 'Asia/Shanghai'
 
 // unmount the app a test set up (see setupApp), with its pages and their timers
 afterEach(() => {
+  resetNoReply()
   const slot = globalThis as { __testApp?: { unmount(): void } | null }
   const app = slot.__testApp
   slot.__testApp = null

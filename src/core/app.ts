@@ -6,6 +6,7 @@ import { services, storage } from '@/platform/services'
 import { reLaunch } from '@/platform/nav'
 import type { PushMessage } from '@/platform/push'
 import { getApis } from './apis'
+import { quietly } from './failure'
 import { useStore, type LoginPayload } from './store'
 import { LOGIN_PAGE } from './routes'
 
@@ -61,8 +62,8 @@ export function createAppHandlers() {
       push.clearNotifications()
       const cid = push.getClientId()
       if (cid && cid !== 'null') storage.setSync('cid', cid)
-      getApis()
-        .serverTime()
+      // a background call: no message when it gets no reply
+      quietly(() => getApis().serverTime())
         .then((reply) => {
           const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
           if (t !== undefined && t !== null && t !== '' && !isNaN(Number(t))) {

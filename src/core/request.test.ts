@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform/http'
 import { createApis } from './apis'
 import { CATALOGUE, OPERATION_KEYS } from './api/catalogue'
 import { API_BASE, ENVIRONMENTS } from './config'
+import { NO_REPLY_GAP_MS, failureText, quietly, resetNoReply } from './failure'
 
 let mem: ReturnType<typeof createMemoryServices>
 const answers: ((req: HttpRequest) => { status: number; body: unknown }) [] = []
@@ -69,6 +70,43 @@ describe('backend client', () => {
       ['updateInterviewInfo', { interview_id: 88, place_category: 3 }],
       ['updateInterviewInfo', undefined],
     ])
+  })
+
+  it('no response: says so once from the client; replies that came, and quiet calls, say nothing', async () => {
+    const apis = createApis()
+    mem.http.handler = () => Promise.reject(new TypeError('network down'))
+    await Promise.allSettled([apis.serverTime(), apis.GetInterview({ page: 1 }), apis.getSts()])
+    expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试'])
+    resetNoReply()
+    await expect(quietly(() => apis.serverTime())).rejects.toBeUndefined()
+    mem.http.handler = () => ({ status: 500, body: '<html>Internal Server Error</html>' })
+    await apis.serverTime()
+    expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试'])
+  })
+
+  it('a later failure, after the message went, says it again', async () => {
+    vi.useFakeTimers()
+    try {
+      const apis = createApis()
+      mem.http.handler = () => Promise.reject(new TypeError('network down'))
+      await apis.serverTime().catch(() => undefined)
+      vi.advanceTimersByTime(NO_REPLY_GAP_MS)
+      await apis.serverTime().catch(() => undefined)
+      expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试', '网络异常，请检查网络后重试'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [{ retCode: 400, err: '该辅导当前不能取消' }, '该辅导当前不能取消'],
+    [{ retCode: 400, err: '' }, '操作失败，请稍后重试'],
+    [{ retCode: 400 }, '操作失败，请稍后重试'],
+    ['<html>502 Bad Gateway</html>', '操作失败，请稍后重试'],
+    ['{"retCode":20', '操作失败，请稍后重试'],
+    [undefined, '操作失败，请稍后重试'],
+  ])('failure text of %j: %s', (reply, text) => {
+    expect(failureText(reply)).toBe(text)
   })
 
   it('no response: rejects with no value and emits nothing', async () => {

@@ -7,6 +7,7 @@ import { services, storage } from '@/platform/services'
 import type { Method } from './api/catalogue'
 import type { ApiReply } from './api/reply'
 import { NETWORK_TIMEOUT } from './config'
+import { isQuiet, reportNoReply } from './failure'
 
 export type { ApiReply, Method }
 
@@ -85,6 +86,7 @@ export class RequestClient {
     const merged: RequestOptions = { ...options, url, header, method, dataType }
     const final = { ...merged, ...RequestClient.requestBefore(merged) }
 
+    const quiet = isQuiet()
     return new Promise((resolve, reject) => {
       services()
         .http.request({
@@ -96,7 +98,11 @@ export class RequestClient {
         })
         .then(
           (res) => resolve(RequestClient.requestAfter({ statusCode: res.status, data: res.body })),
-          () => reject(RequestClient.requestAfter(undefined)),
+          () => {
+            // the one place that tells the user no reply came
+            if (!quiet) reportNoReply()
+            reject(RequestClient.requestAfter(undefined))
+          },
         )
     })
   }

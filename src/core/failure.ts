@@ -1,0 +1,66 @@
+/**
+ * What the user is told when a request fails.
+ *
+ * - No reply at all (no network, time-out): the backend client says
+ *   "网络异常，请检查网络后重试" itself, once per failure (failures arriving
+ *   together, as when a page loads several lists, share one message), so no
+ *   page needs to. Calls the user did not ask for run `quietly`.
+ * - A reply that is no success and carries no text (an HTML error page,
+ *   truncated JSON): `failureText` gives a generic text in place of an empty
+ *   toast.
+ */
+import { services } from '@/platform/services'
+
+export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
+export const FAILED_TEXT = '操作失败，请稍后重试'
+
+/** failures within this time of a shown message share it */
+export const NO_REPLY_GAP_MS = 2000
+
+let shown = false
+let quietDepth = 0
+
+/** Tells the user that no reply came, unless the message is already up. */
+export function reportNoReply(): void {
+  if (quietDepth > 0 || shown) return
+  shown = true
+  setTimeout(() => {
+    shown = false
+  }, NO_REPLY_GAP_MS)
+  services().ui.toast(NO_REPLY_TEXT)
+}
+
+/** Whether requests sent now stay silent when they get no reply. */
+export function isQuiet(): boolean {
+  return quietDepth > 0
+}
+
+/**
+ * Runs `send` (which starts its requests synchronously) so that a request
+ * without reply shows nothing: background calls, and flows whose failure the
+ * screen shows otherwise.
+ */
+export function quietly<T>(send: () => T): T {
+  quietDepth += 1
+  try {
+    return send()
+  } finally {
+    quietDepth -= 1
+  }
+}
+
+/** The failure text of a reply: its `err` (or `retMsg`) when it has one, else the generic text. */
+export function failureText(reply: unknown, field: 'err' | 'retMsg' = 'err'): string {
+  if (reply && typeof reply === 'object') {
+    const text = (reply as Record<string, unknown>)[field]
+    if (typeof text === 'string' && text.trim() !== '') return text
+    if (typeof text === 'number') return String(text)
+  }
+  return FAILED_TEXT
+}
+
+/** Tests: forget a message shown earlier. */
+export function resetNoReply(): void {
+  shown = false
+  quietDepth = 0
+}
