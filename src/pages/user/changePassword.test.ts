@@ -81,7 +81,7 @@ describe('change of password', () => {
 
   it.each([
     ['refused', () => reply({ retCode: 400, err: '原密码错误' }), ['原密码错误']],
-    ['without an answer', () => Promise.reject(new Error('offline')), []],
+    ['without an answer', () => Promise.reject(new Error('offline')), ['网络异常，请检查网络后重试']],
   ])('stays with the fields kept when the change is %s', async (_label, http, toasts) => {
     const t = await openPage(http as (req: HttpRequest) => ReturnType<typeof reply>)
     await fill(t, ['654321', 'abcdef', 'abcdef'])

@@ -59,7 +59,7 @@ describe('feedback', () => {
 
   it.each([
     ['refused', () => reply({ retCode: 400, err: '请输入反馈内容' }), ['请输入反馈内容']],
-    ['without an answer', () => Promise.reject(new Error('offline')), []],
+    ['without an answer', () => Promise.reject(new Error('offline')), ['网络异常，请检查网络后重试']],
   ])('stays with the text when the feedback is %s, and may send again', async (_label, http, toasts) => {
     const t = await openFeedback(http as (req: HttpRequest) => ReturnType<typeof reply>)
     await type(t, '建议')

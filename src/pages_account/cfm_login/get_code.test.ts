@@ -138,7 +138,7 @@ describe('invitation step 2', () => {
   it.each([
     ['status 1', () => reply({ retCode: 200, data: { status: 1, msg: '验证码获取次数过多，请稍后再试' } }), ['验证码获取次数过多，请稍后再试']],
     ['a refusal', () => reply({ retCode: 400, err: 'x', data: { msg: 'y' } }), []],
-    ['no reply', () => Promise.reject(new Error('offline')), []],
+    ['no reply', () => Promise.reject(new Error('offline')), ['网络异常，请检查网络后重试']],
   ])('resend answered by %s leaves the button disabled', async (_l, answer, toasts) => {
     const t = await open(answer)
     vi.advanceTimersByTime(61_000)

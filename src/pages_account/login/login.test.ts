@@ -106,7 +106,7 @@ describe('sign-in page', () => {
     expect(ticked(t)).toBe(true)
   })
 
-  it('shows the backend\'s err; a request without reply shows nothing', async () => {
+  it('shows the backend\'s err; a request without reply shows the network message', async () => {
     const t = await open({ http: () => reply({ retCode: 400, err: '用户名或密码错误' }) })
     await type(t, 'coach1', 'wrong')
     await tick(t)
@@ -116,7 +116,7 @@ describe('sign-in page', () => {
     t.http.handler = () => Promise.reject(new Error('offline'))
     loginButton(t).click()
     await t.flush()
-    expect(t.ui.toasts()).toEqual(['用户名或密码错误'])
+    expect(t.ui.toasts()).toEqual(['用户名或密码错误', '网络异常，请检查网络后重试'])
     expect(routes()).toEqual([LOGIN])
   })
 

@@ -186,16 +186,16 @@ describe('hanging up', () => {
   })
 
   it.each([
-    ['a refused status change', () => reply({ retCode: 400, err: '该辅导当前不能结束' })],
-    ['no reply at all', () => Promise.reject(new Error('offline'))],
-  ])('%s keeps the call silently, and the hang-up can be tried again', async (_what, answer) => {
+    ['a refused status change', () => reply({ retCode: 400, err: '该辅导当前不能结束' }), []],
+    ['no reply at all', () => Promise.reject(new Error('offline')), ['网络异常，请检查网络后重试']],
+  ])('%s keeps the call, and the hang-up can be tried again', async (_what, answer, toasts) => {
     const t = await meeting({ answers: { '/interview/update/status/': answer } })
     await emit(t, 'userJoined', 11, 10)
     await click(t, '.mt-hangup')
     expect(destroys(t)).toBe(0)
     expect(t.video.drawn()).toEqual([0, 11])
     expect(t.storage.getSync('interview_list_refresh')).toBe('')
-    expect(t.ui.toasts()).toEqual([])
+    expect(t.ui.toasts()).toEqual(toasts)
     expect(routes().at(-1)).toBe('pages_interview/meeting/native_meeting')
     await click(t, '.mt-hangup')
     expect(modals(t)).toHaveLength(2)
