@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
-import { STATIC_BASE, keyMiddle, objectKey, pictureAddress, randomSuffix, uploadAvatar } from './avatar'
+import { AVATAR_UPLOAD_TIMEOUT, STATIC_BASE, keyMiddle, objectKey, pictureAddress, randomSuffix, uploadAvatar } from './avatar'
 
 describe('object key', () => {
   it('is "user/" + local yyyy/mm/dd/hh/MM + the number + ".jpg"', () => {
@@ -51,6 +51,24 @@ describe('uploadAvatar', () => {
     ])
     const [edit] = t.calls('/api/v2/user/42/')
     expect(edit).toMatchObject({ method: 'PUT', data: { head_image_url: address } })
+  })
+
+  it('gives the upload a time-out of its own, well below the requests\' one', async () => {
+    const t = await setupApp({ http: backend({ retCode: 200, data: { token: GRANT } }, { retCode: 200 }) })
+    t.http.setUploadHandler(() => ({ status: 200, body: '' }))
+    await uploadAvatar({ blob: new Blob(['x']) }, '2022/03/03/09/05/12345', 42)
+    expect(t.http.uploads[0].timeout).toBe(15000)
+    expect(AVATAR_UPLOAD_TIMEOUT).toBe(15000)
+  })
+
+  it.each([
+    ['the grant', (req: HttpRequest) => Promise.reject(new Error('offline: ' + req.url))],
+    ['the profile change', (req: HttpRequest) => (req.url.endsWith('/api/v2/sts') ? reply({ retCode: 200, data: { token: GRANT } }) : Promise.reject(new Error('offline')))],
+  ])('rejects silently when %s gets no reply', async (_label, http) => {
+    const t = await setupApp({ http: http as never })
+    t.http.setUploadHandler(() => ({ status: 200, body: '' }))
+    await expect(uploadAvatar({ blob: new Blob(['x']) }, '2022/03/03/09/05/12345', 42)).rejects.toBeUndefined()
+    expect(t.ui.toasts()).toEqual([])
   })
 
   it.each([

@@ -6,7 +6,8 @@ import { isOk } from '@/core/api/reply'
 import { services } from '@/platform/services'
 import type { UploadFile } from '@/platform/http'
 import { apis } from '@/core/apis'
-import { NETWORK_TIMEOUT, STATIC_BASE } from '@/core/config'
+import { STATIC_BASE } from '@/core/config'
+import { quietly } from '@/core/failure'
 
 export { STATIC_BASE }
 
@@ -43,8 +44,13 @@ interface UploadGrant {
  * with the new address, or null when a step is refused; rejects when a
  * request gets no answer.
  */
+/** A hanging upload gives up after this long, so the screen is not held behind "上传头像中". */
+export const AVATAR_UPLOAD_TIMEOUT = 15000
+
+// A failed avatar upload shows no message (the indicator going away says
+// enough), so its requests stay quiet when no reply comes.
 export async function uploadAvatar(file: UploadFile, middle: string, userId: number | string): Promise<string | null> {
-  const sts = await apis.getSts()
+  const sts = await quietly(() => apis.getSts())
   if (!isOk(sts)) return null
   const grant = (sts.data as { token?: UploadGrant } | undefined)?.token
   if (!grant?.host) return null
@@ -61,10 +67,10 @@ export async function uploadAvatar(file: UploadFile, middle: string, userId: num
       Success_Action_Status: '200',
       Signature: grant.signature,
     },
-    timeout: NETWORK_TIMEOUT,
+    timeout: AVATAR_UPLOAD_TIMEOUT,
   })
   if (res.status !== 200) return null
   const address = pictureAddress(key)
-  const edit = await apis.userEdit(userId, { head_image_url: address })
+  const edit = await quietly(() => apis.userEdit(userId, { head_image_url: address }))
   return isOk(edit) ? address : null
 }
