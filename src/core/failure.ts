@@ -4,12 +4,15 @@
  * - No reply at all (no network, time-out): the backend client says
  *   "网络异常，请检查网络后重试" itself, once per failure (failures arriving
  *   together, as when a page loads several lists, share one message), so no
- *   page needs to. Calls the user did not ask for run `quietly`.
+ *   page needs to. A page that shows a text of its own for the failure (in
+ *   the handlers that run as the request rejects) keeps it, and the general
+ *   message gives way. Calls the user did not ask for run `quietly`.
  * - A reply that is no success and carries no text (an HTML error page,
  *   truncated JSON): `failureText` gives a generic text in place of an empty
  *   toast.
  */
 import { services } from '@/platform/services'
+import { toastCount } from '@/platform/ui'
 
 export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
 export const FAILED_TEXT = '操作失败，请稍后重试'
@@ -19,15 +22,43 @@ export const NO_REPLY_GAP_MS = 2000
 
 let shown = false
 let quietDepth = 0
+const timers = new Set<ReturnType<typeof setTimeout>>()
 
-/** Tells the user that no reply came, unless the message is already up. */
+function later(run: () => void, ms: number): void {
+  const id = setTimeout(() => {
+    timers.delete(id)
+    run()
+  }, ms)
+  timers.add(id)
+}
+
+/**
+ * Tells the user that no reply came: after the caller's own handlers have
+ * run, unless one of them showed a message, or the message is already up.
+ */
 export function reportNoReply(): void {
-  if (quietDepth > 0 || shown) return
-  shown = true
-  setTimeout(() => {
-    shown = false
-  }, NO_REPLY_GAP_MS)
-  services().ui.toast(NO_REPLY_TEXT)
+  if (quietDepth > 0) return
+  const mark = toastCount()
+  afterHandlers(() => {
+    if (shown || toastCount() !== mark) return
+    shown = true
+    later(() => {
+      shown = false
+    }, NO_REPLY_GAP_MS)
+    services().ui.toast(NO_REPLY_TEXT)
+  })
+}
+
+/** enough turns of the promise queue for the caller's handlers of the rejection to have run */
+const HANDLER_TURNS = 25
+
+function afterHandlers(run: () => void): void {
+  let turn = Promise.resolve()
+  for (let i = 0; i < HANDLER_TURNS; i++) turn = turn.then(() => undefined)
+  const epoch = resets
+  void turn.then(() => {
+    if (epoch === resets) run()
+  })
 }
 
 /** Whether requests sent now stay silent when they get no reply. */
@@ -60,7 +91,12 @@ export function failureText(reply: unknown, field: 'err' | 'retMsg' = 'err'): st
 }
 
 /** Tests: forget a message shown earlier. */
+let resets = 0
+
 export function resetNoReply(): void {
+  resets += 1
+  for (const id of timers) clearTimeout(id)
+  timers.clear()
   shown = false
   quietDepth = 0
 }

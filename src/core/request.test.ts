@@ -18,6 +18,11 @@ beforeEach(() => {
   answers.length = 0
 })
 
+const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0))
+const turns = async () => {
+  for (let i = 0; i < 40; i++) await Promise.resolve()
+}
+
 const emitted = () => {
   const seen: [string, unknown][] = []
   for (const name of ['logout', 'updateInterviewInfo']) services().events.on(name, (p) => seen.push([name, p]))
@@ -76,12 +81,22 @@ describe('backend client', () => {
     const apis = createApis()
     mem.http.handler = () => Promise.reject(new TypeError('network down'))
     await Promise.allSettled([apis.serverTime(), apis.GetInterview({ page: 1 }), apis.getSts()])
+    await macrotask()
     expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试'])
     resetNoReply()
     await expect(quietly(() => apis.serverTime())).rejects.toBeUndefined()
     mem.http.handler = () => ({ status: 500, body: '<html>Internal Server Error</html>' })
     await apis.serverTime()
+    await macrotask()
     expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试'])
+  })
+
+  it("gives way to a page's own text for the failure", async () => {
+    const apis = createApis()
+    mem.http.handler = () => Promise.reject(new TypeError('network down'))
+    await apis.serverTime().catch(() => mem.ui.systemToast('请求失败'))
+    await macrotask()
+    expect(mem.ui.toasts()).toEqual(['请求失败'])
   })
 
   it('a later failure, after the message went, says it again', async () => {
@@ -90,8 +105,10 @@ describe('backend client', () => {
       const apis = createApis()
       mem.http.handler = () => Promise.reject(new TypeError('network down'))
       await apis.serverTime().catch(() => undefined)
+      await turns()
       vi.advanceTimersByTime(NO_REPLY_GAP_MS)
       await apis.serverTime().catch(() => undefined)
+      await turns()
       expect(mem.ui.toasts()).toEqual(['网络异常，请检查网络后重试', '网络异常，请检查网络后重试'])
     } finally {
       vi.useRealTimers()

@@ -3,11 +3,12 @@ import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast,
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { toToastOptions, type UiService } from './ui'
+import { noteToast, toToastOptions, type UiService } from './ui'
 
 let loadingToast: { close: () => void } | null = null
 
 function systemToast(o: Parameters<UiService['systemToast']>[0]) {
+  noteToast()
   const opts = toToastOptions(o)
   const el = document.createElement('div')
   el.className = 'sys-toast'
@@ -28,6 +29,7 @@ function systemToast(o: Parameters<UiService['systemToast']>[0]) {
 export function createWebUi(): UiService {
   return {
     toast(o) {
+      noteToast()
       const opts = toToastOptions(o)
       const duration = opts.duration ?? 2000
       if (opts.image) {

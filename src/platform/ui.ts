@@ -38,6 +38,18 @@ export type UiRecord =
   | { kind: 'loading'; title: string }
   | { kind: 'hideLoading' }
 
+let toastsShown = 0
+
+/** How many toasts (of either kind) have been shown so far; lets a general message give way to a page's own. */
+export function toastCount(): number {
+  return toastsShown
+}
+
+/** Every UiService implementation calls this when it shows a toast. */
+export function noteToast(): void {
+  toastsShown += 1
+}
+
 export function toToastOptions(opts: string | ToastOptions): ToastOptions {
   return typeof opts === 'string' ? { title: opts, icon: 'none' } : opts
 }
@@ -63,9 +75,11 @@ export function createMemoryUi() {
     },
     toasts: () => records.filter((r) => r.kind === 'toast' || r.kind === 'systemToast').map((r) => (r as { title: string }).title),
     toast(o) {
+      noteToast()
       records.push({ kind: 'toast', ...toToastOptions(o) })
     },
     systemToast(o) {
+      noteToast()
       records.push({ kind: 'systemToast', ...toToastOptions(o) })
     },
     async modal(options) {

@@ -103,7 +103,7 @@ describe('the growth diary', () => {
 
   it.each([
     ['a refusal', () => reply({ retCode: 400, err: '内容太长' }), '内容太长'],
-    ['no reply', () => Promise.reject(new Error('offline')), '网络异常，请检查网络后重试'],
+    ['no reply', () => Promise.reject(new Error('offline')), '保存失败'],
   ])('keeps the text after %s, hides "加载中" and can send again', async (_, answer, toast) => {
     const b = backend([])
     const t = await open(coachee, b)

@@ -176,7 +176,7 @@ describe('answering page', () => {
     const t = await setupApp({ storage: { userInfo: coachee }, http: () => Promise.reject(new Error('offline')) })
     await t.open(PAGE)
     expect(t.ui.loading).toBe(false)
-    expect(t.ui.toasts()).toContain('网络异常，请检查网络后重试')
+    expect(t.ui.toasts()).toContain('请求失败')
     expect(q(t)).toBeUndefined()
   })
 })
