@@ -1,0 +1,129 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, currentRoute, type E2EApp } from './harness'
+
+let app: E2EApp
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => app?.close())
+beforeEach(async () => app.reset())
+
+const top = (page: Page) => page.locator('.page-frame:not(.is-hidden)')
+const READER = '/pages_action/article_detail'
+
+function queryOf(page: Page): Record<string, string> {
+  const hash = new URL(page.url()).hash
+  const i = hash.indexOf('?')
+  return i < 0 ? {} : Object.fromEntries(new URLSearchParams(hash.slice(i + 1)))
+}
+
+/** Answers every question with its first choice, then asks for the report and confirms. */
+async function answerAll(page: Page) {
+  const counter = top(page).locator('.answering__counter')
+  await expect.poll(() => counter.count()).toBe(1)
+  for (;;) {
+    const text = (await counter.textContent())!
+    const [i, n] = text.split('/').map(Number)
+    const line = (await top(page).locator('.answering__question').textContent())!
+    await top(page).locator('.answering__choice').first().click()
+    if (i === n) break
+    if (line.startsWith('(多选)')) await top(page).getByText('下一题', { exact: true }).click()
+    await expect.poll(() => counter.textContent()).toBe(`${i + 1}/${n}`)
+  }
+  await top(page).getByText('提交并查看报告', { exact: true }).click()
+  await page.locator('.answering-dialog--submit').getByText('提交', { exact: true }).click()
+}
+
+describe('reading', () => {
+  it('an article with a script and an onerror picture runs neither', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await app.hook('article', {
+      id: 1,
+      content:
+        '<p>安全正文</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">链接</a><svg><script>window.__ran="svg"</script></svg>',
+    })
+    await page.goto(app.url(`${READER}?article_id=1`))
+    const content = top(page).locator('.reader__content')
+    await expect.poll(() => content.textContent()).toContain('安全正文')
+    await content.getByText('链接').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await content.locator('script, [onerror], svg').count()).toBe(0)
+    expect(await content.locator('a').getAttribute('href')).toBeNull()
+  })
+
+  it('booking from the bar carries the capacity "A&B" whole', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await app.hook('article', { id: 4, capacity: 'A&B' })
+    await page.goto(app.url(`${READER}?article_id=4`))
+    await expect.poll(() => top(page).locator('.reader__title').count()).toBe(1)
+    await top(page).locator('.appointment-enter__btn').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_interview/interview/addinterview')
+    expect(queryOf(page)).toEqual({ topic: 'A&B' })
+    await expect.poll(() => top(page).locator('.ap-topic input, .ap-topic textarea').first().inputValue()).toBe('A&B')
+  })
+
+  it('a search with no result shows its empty texts', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages_search/result_list/result_list'))
+    const field = top(page).locator('input[type="search"], .van-search input').first()
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field.fill('完全不存在的挑战')
+    await field.press('Enter')
+    await expect.poll(() => top(page).getByText('暂时还没有搜索到任何结果').count()).toBe(1)
+    expect(await top(page).getByText('我们将持续更新学习内容，过段时间再来看看哦～').count()).toBe(1)
+    await field.fill('授权')
+    await field.press('Enter')
+    await expect.poll(() => top(page).locator('.article-row').count()).toBeGreaterThan(0)
+    await top(page).locator('.article-row').first().click()
+    await expect.poll(() => currentRoute(page)).toBe(READER)
+  })
+
+  it('an assessment answered and submitted opens its report, and back returns below the instructions page', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages_evaluation/evaluation_list/evaluation_list'))
+    await top(page).getByText('情绪智力测评', { exact: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_instructions/evaluation_instructions')
+    await top(page).getByText('开始测评', { exact: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_details/evaluation_details')
+    await answerAll(page)
+    await expect.poll(() => currentRoute(page)).toBe('/pages_action/evaluation_report/evaluation_report')
+    await expect.poll(() => top(page).locator('.report__head-line').first().textContent()).toBe('情绪智力测评报告')
+    await expect.poll(() => top(page).locator('.report__part').count()).toBe(3)
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_list/evaluation_list')
+  })
+
+  it('a used-up assessment answers with the refusal\'s text and keeps the answers', async () => {
+    const page = await app.newPage()
+    const { token } = await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages_evaluation/evaluation_details/evaluation_details?id=1'))
+    // both uses of the assessment go elsewhere while the page is open
+    const counter = top(page).locator('.answering__counter')
+    await expect.poll(() => counter.count()).toBe(1)
+    for (let i = 0; i < 2; i++) {
+      const r = await app.api('POST', '/api/v2/app/evaluation_answer/add/', { evaluation_id: 1, option: [] }, token)
+      expect(r.retCode).toBe(200)
+    }
+    await answerAll(page)
+    await expect.poll(() => page.getByText('该测评的可用次数已用尽').count()).toBeGreaterThan(0)
+    expect(currentRoute(page)).toBe('/pages_evaluation/evaluation_details/evaluation_details')
+    expect(await top(page).locator('.answering__choice.is-checked').count()).toBe(1)
+  })
+
+  it('the report list shows every report and opens one', async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages_action/evaluation_report/evaluation_report_list'))
+    const rows = top(page).locator('.report-row')
+    await expect.poll(() => rows.count()).toBe(1)
+    await rows.first().getByText('查看报告').click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_action/evaluation_report/evaluation_report')
+    await expect.poll(() => top(page).locator('.report__score').textContent()).toBe('78分')
+  })
+})
