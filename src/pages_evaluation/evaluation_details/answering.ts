@@ -175,17 +175,17 @@ export function buildSheet(questions: Question[]): SheetEntry[] {
  * Leading-edge throttle: a call runs at once unless one ran less than `ms`
  * ago; calls inside that window are dropped, not queued. Gives whether it ran.
  */
-export function createThrottle(ms = TAP_THROTTLE_MS, timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout }) {
+export function createThrottle(ms = TAP_THROTTLE_MS) {
   let timer: ReturnType<typeof setTimeout> | null = null
   return {
     run(fn: () => void): boolean {
       if (timer !== null) return false
-      timer = timers.set(() => (timer = null), ms)
+      timer = setTimeout(() => (timer = null), ms)
       fn()
       return true
     },
     cancel() {
-      if (timer !== null) timers.clear(timer)
+      if (timer !== null) clearTimeout(timer)
       timer = null
     },
   }
