@@ -82,6 +82,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             ...SUB_PACKAGES.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+            { name: 'platform', test: /\/src\/platform\// },
             { name: 'components', test: /\/src\/components\// },
             { name: 'vendor', test: /\/node_modules\// },
           ],
