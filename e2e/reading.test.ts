@@ -28,7 +28,11 @@ async function answerAll(page: Page) {
     const line = (await top(page).locator('.answering__question').textContent())!
     await top(page).locator('.answering__choice').first().click()
     if (i === n) break
-    if (line.startsWith('(多选)')) await top(page).getByText('下一题', { exact: true }).click()
+    // taps within half a second of the last one are dropped: wait as a reader would
+    if (line.startsWith('(多选)')) {
+      await page.waitForTimeout(520)
+      await top(page).getByText('下一题', { exact: true }).click()
+    }
     await expect.poll(() => counter.textContent()).toBe(`${i + 1}/${n}`)
   }
   await top(page).getByText('提交并查看报告', { exact: true }).click()
