@@ -4,7 +4,7 @@
  * the values come back into the form, the popup opens again and a message
  * says so, so nothing typed is lost and nothing looks like a success.
  */
-import type { ApiReply } from '@/core/request'
+import { isOk, type ApiReply } from '@/core/api/reply'
 import { ui } from '@/platform/services'
 
 export interface EntrySend<F> {
@@ -32,8 +32,7 @@ export async function sendEntry<F extends object>(o: EntrySend<F>): Promise<bool
   }
   try {
     const res = await promise
-    // eslint-disable-next-line eqeqeq
-    if (res.retCode == 200) {
+    if (isOk(res)) {
       o.done(res)
       return true
     }
