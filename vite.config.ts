@@ -84,6 +84,9 @@ export default defineConfig({
             ...SUB_PACKAGES.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
             { name: 'platform', test: /\/src\/platform\// },
             { name: 'components', test: /\/src\/components\// },
+            // platform modules shared by components and pages: a chunk of their own, or one
+            // would be pulled into a page's chunk and the two chunks would import each other
+            { name: 'platform', test: /\/src\/platform\// },
             { name: 'vendor', test: /\/node_modules\// },
           ],
         },
