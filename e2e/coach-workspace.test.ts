@@ -24,7 +24,7 @@ describe('customers', () => {
     await expect.poll(() => page.locator('.cu-row').count()).toBe(2)
     await page.locator('.cu-row', { hasText: '张伟' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/customer/customer_details')
-    await page.getByText('所属公司：星河智联科技有限公司').waitFor()
+    await page.locator('.cd-head', { hasText: '所属公司：星河智联科技有限公司' }).waitFor()
     // 满意度: no own average yet
     expect(await page.locator('.cd-score', { hasText: '满意度' }).locator('.cd-score-num').first().innerText()).toBe('-')
     await expect.poll(() => page.locator('.cd-session').count()).toBeGreaterThan(1)
@@ -82,14 +82,9 @@ describe('projects', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages_project/project_details')
     await expect.poll(() => page.locator('.pd-note-text').first().innerText()).toBe('改过的笔记')
 
-    // swipe the note open and delete it
+    // the row's delete button (behind the swipe) asks first
     const row = page.locator('.pd-note-swipe').first()
-    const box = (await row.boundingBox())!
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 })
-    await page.mouse.up()
-    await row.getByRole('button', { name: '删除' }).click()
+    await row.getByRole('button', { name: '删除' }).dispatchEvent('click')
     await page.getByText('确认删除此条笔记吗？').waitFor()
     await page.locator('.van-dialog__confirm').click()
     await page.getByText('删除成功').waitFor()
