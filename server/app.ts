@@ -44,6 +44,7 @@ import { MSG, RET, fail } from './reply'
 import { ServerState } from './state'
 import { registerTestRoutes } from './test-routes'
 import { buildCsp } from '../src/core/csp'
+import { registerUpdateManifest } from './update'
 
 export interface ServerOptions {
   /** mounts the /__test/ hooks (loopback callers only) */
@@ -199,6 +200,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
 
   const registrar = new OpRegistrar(app, state, uploadDir, log)
   for (const module of [...OP_MODULES, ...(opts.extraModules ?? [])]) module.register(registrar)
+  registerUpdateManifest(app, state)
   if (opts.testMode) registerTestRoutes(app, state)
 
   await app.ready()

@@ -7,6 +7,7 @@ import { fail, ok, OpFailure, RET, type ApiBody } from './reply'
 import { withBusiness } from './registrar'
 import type { ServerState } from './state'
 import { articles } from './ops/content'
+import { defaultManifest, updateManifest } from './update'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -91,6 +92,17 @@ export function registerTestRoutes(app: FastifyInstance, state: ServerState): vo
     if (typeof p.content === 'string') article.content = p.content
     if (typeof p.capacity === 'string') article.capacity = p.capacity
     return ok({ id: article.id })
+  })
+
+  // The version manifest: {manifest} is served as JSON, {text} as it stands (a malformed one),
+  // {status} with that HTTP status; {} brings back the one naming this build's version.
+  hook('POST', '/update-manifest', (p) => {
+    const m = updateManifest(state)
+    Object.assign(m, defaultManifest(), { text: undefined })
+    if (p.manifest !== undefined) m.body = p.manifest
+    if (typeof p.text === 'string') m.text = p.text
+    if (p.status !== undefined) m.status = readOptInt(p, 'status', { min: 200 }) ?? 200
+    return ok({})
   })
 
   // The last verification code sent to a phone number or e-mail address.

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { setupApp, reply } from '@/platform/testing'
 import { createAppHandlers } from './app'
+import { configureUpdateChecker } from './update'
 import { useStore } from './store'
 
 afterEach(() => vi.useRealTimers())
@@ -16,13 +17,23 @@ async function start(opts: Parameters<typeof setupApp>[0] = {}) {
 }
 
 describe('launch and foreground', () => {
-  it('launch starts the updater, subscribes to push and restores the stored sign-in without a request', async () => {
+  it('launch subscribes to push and restores the stored sign-in without a request', async () => {
     const { t } = await start({ storage: { userInfo: signedIn } })
-    expect(t.updater.starts).toBe(1)
     expect(useStore().hasLogin).toBe(true)
     expect(useStore().role?.role_id).toBe(6)
-    // the only request is the foreground's server time
+    // with no manifest address the update checker is off: the only request is the foreground's server time
     expect(t.http.calls.map((c) => c.url)).toEqual([expect.stringMatching(/\/api\/v2\/time$/)])
+  })
+
+  it('launch starts the update checker once: one manifest request, before the server time', async () => {
+    const t = await setupApp({ storage: { userInfo: signedIn } })
+    configureUpdateChecker({ manifestUrl: '/update/manifest.json', currentVersion: '1.0.0' })
+    const h = createAppHandlers()
+    t.lifecycle.start(h)
+    t.lifecycle.background()
+    t.lifecycle.foreground()
+    await t.flush()
+    expect(t.http.calls.map((c) => c.url.replace(/^.*\/api\/v2/, ''))).toEqual(['/update/manifest.json', '/time', '/time'])
   })
 
   it('foreground clears notices, stores the client id unless missing or "null", measures the clock offset', async () => {

@@ -9,6 +9,7 @@ import { getApis } from './apis'
 import { quietly } from './failure'
 import { useStore, type LoginPayload } from './store'
 import { LOGIN_PAGE } from './routes'
+import { configureUpdateChecker, startUpdateChecker } from './update'
 
 /** One-time setups that other areas hook in at start (the phone-calendar bridge). */
 const startHooks: (() => void)[] = []
@@ -39,7 +40,7 @@ export function createAppHandlers() {
   const store = useStore()
   return {
     onLaunch() {
-      services().updater.start()
+      startUpdateChecker()
       services().push.onReceive(onPush)
       if (storage.keysSync().includes('userInfo')) {
         storage
@@ -86,4 +87,5 @@ export function createAppHandlers() {
 /** Tests: forget the registered handler (a new process). */
 export function resetAppState() {
   logoutHandler = null
+  configureUpdateChecker()
 }

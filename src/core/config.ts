@@ -24,3 +24,12 @@ export const STATIC_BASE = env.VITE_STATIC_BASE || 'https://static.tavrin.com'
 
 /** App ID of the real-time audio and video service (32 hexadecimal digits); empty unless configured */
 export const RTC_APP_ID = env.VITE_RTC_APP_ID || ''
+
+/** the version of this build (package.json's, given to the build as VITE_APP_VERSION) */
+export const APP_VERSION = env.VITE_APP_VERSION || '0.0.0'
+
+/**
+ * Where the update checker reads the version manifest; empty turns the checker
+ * off. A path is read from the app's own address.
+ */
+export const UPDATE_MANIFEST_URL = env.VITE_UPDATE_MANIFEST_URL ?? ''

@@ -37,7 +37,7 @@ const rows: Row[] = [
   { path: '/pages/calendar/add_schedule', title: '添加日程', barredRoles: [ROLE.COACHEE] },
   { path: '/pages/calendar/schedule_details', title: '日程详情', barredRoles: [ROLE.COACHEE] },
   { path: '/pages/customer/customer_details', title: '客户详情', bounces: false, barredRoles: [ROLE.COACHEE] },
-  { path: UPDATE_POPUP_PAGE, ownHeader: true, scrolls: false, guarded: false },
+  { path: UPDATE_POPUP_PAGE, ownHeader: true, scrolls: false, guarded: false, transparent: true, fadeIn: 200 },
   { path: '/pages_interview/interview/addinterview', title: '预约辅导', barredRoles: [ROLE.COACH] },
   { path: '/pages_interview/interview/interviewdetail', title: '约谈详情' },
   { path: '/pages_interview/interview/interviewdetail_offline', title: '约谈详情', ownHeader: true },

@@ -124,7 +124,8 @@ export async function createNativeServices(): Promise<Services> {
         }).catch(() => undefined),
       clearNotifications: () => void LocalNotifications.removeAllDeliveredNotifications().catch(() => undefined),
     },
-    updater: { start: () => undefined },
+    // the address of the new version opens outside the app (store page or package)
+    updater: { install: (address) => void window.open(address, '_system') },
     wechat: createNativeWechat(),
     imagePicker: createCameraImagePicker(),
     // the phone's calendar through the shells' calendar plugin; the brand is read once, here

@@ -62,22 +62,3 @@ export function createMemoryPush(clientId: string | null = null) {
     deliver: (msg: PushMessage) => handlers.forEach((h) => h(msg)),
   }
 }
-
-/** The app-update checker: started once at launch; does nothing on the web. */
-export interface UpdaterService {
-  start(): void
-}
-
-export function createWebUpdater(): UpdaterService {
-  return { start: () => undefined }
-}
-
-export function createMemoryUpdater() {
-  let starts = 0
-  return {
-    get starts() {
-      return starts
-    },
-    start: () => void starts++,
-  }
-}

@@ -280,18 +280,32 @@ export function getCurrentPages(): CurrentPage[] {
 }
 
 /** Everything that is drawn: the stack and the tab pages kept alive behind it. */
-export function alivePages(): { page: PageInstance; visible: boolean }[] {
+export function alivePages(): { page: PageInstance; visible: boolean; behind: boolean }[] {
   const t = top()
   const seen = new Set<PageInstance>()
-  const out: { page: PageInstance; visible: boolean }[] = []
+  const out: { page: PageInstance; visible: boolean; behind: boolean }[] = []
+  const under = drawnUnder(t)
   for (const p of [...state.tabs, ...state.stack]) {
     if (seen.has(p)) continue
     seen.add(p)
-    out.push({ page: p, visible: p === t })
+    out.push({ page: p, visible: p === t, behind: under.has(p) })
   }
   // draw order: tabs behind, then the stack bottom to top
   out.sort((a, b) => order(a.page) - order(b.page))
   return out
+}
+
+/** The pages that stay drawn under transparent pages on top. */
+function drawnUnder(t: PageInstance | undefined): Set<PageInstance> {
+  const under = new Set<PageInstance>()
+  let i = t ? state.stack.indexOf(t) : -1
+  while (i >= 0 && state.stack[i].meta.transparent) {
+    const below = state.stack[i - 1]
+    if (!below) break
+    under.add(below)
+    i--
+  }
+  return under
 }
 
 function order(p: PageInstance): number {

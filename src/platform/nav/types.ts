@@ -21,6 +21,10 @@ export interface RouteMeta {
   natively?: boolean
   /** a fixed overlay component id drawn over the page */
   overlay?: string
+  /** transparent window: the page below stays drawn under this one */
+  transparent?: boolean
+  /** the page fades in over this many milliseconds when it opens */
+  fadeIn?: number
 }
 
 export type PageLoader = () => Promise<{ default: Component }>
