@@ -41,7 +41,8 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     configResolved(c) {
       const env = c.env as Record<string, string | undefined>
-      const apiBases = [env.VITE_API_BASE_PROD, env.VITE_API_BASE_TEST, env.VITE_API_BASE_DEV].filter((b): b is string => !!b)
+      // the update checker's manifest is fetched like a backend call
+      const apiBases = [env.VITE_API_BASE_PROD, env.VITE_API_BASE_TEST, env.VITE_API_BASE_DEV, env.VITE_UPDATE_MANIFEST_URL].filter((b): b is string => !!b)
       policy = buildCsp({ apiBases, staticBase: env.VITE_STATIC_BASE ?? '', signalUrl: env.VITE_RTC_SIGNAL_URL })
     },
     transformIndexHtml() {
