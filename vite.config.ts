@@ -82,6 +82,9 @@ export default defineConfig({
         // each area of pages is one chunk of its own, loaded when one of its pages
         // opens; what they share (the framework, the kit, shared components) lives
         // in chunks of its own, so that no area drags another in
+        // the area chunks and the shared chunks may import one another: module bodies still run in
+        // the order of the source, wherever they were placed
+        strictExecutionOrder: true,
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
