@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { getCurrentPages } from '@/platform/nav'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/nav'
+import { runPageHooks } from '@/platform/nav/router'
 import { base } from '@/core/base'
 import type { LoginPayload } from '@/core/store'
 
@@ -124,6 +125,37 @@ describe('the action plan list', () => {
     expect(t.calls('/action_plan/delete/').map((c) => c.data)).toEqual([{ action_plan_id: 3 }])
     expect(t.ui.toasts()).toEqual(['删除成功'])
     expect(t.calls('/action_plan/').filter((c) => c.method === 'GET').map((c) => (c.data as { page: number }).page)).toEqual([1, 1])
+  })
+})
+
+describe('paging of the plan list', () => {
+  const many = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, content: `计划${i + 1}`, end_date: '2099-01-01', status: 1, capacity: '' }))
+  const pages = (t: TestApp) => t.calls('/action_plan/').filter((c) => c.method === 'GET').map((c) => (c.data as { page: number }).page)
+
+  it('ends when the pages counted from count are used up, and a later show starts again from page 1 with no row twice', async () => {
+    const t = await open((req) => {
+      const page = Number((req.data as { page: number }).page)
+      return reply({ retCode: 200, data: many.slice((page - 1) * 10, page * 10), count: many.length })
+    })
+    expect(rowEls(t)).toHaveLength(10)
+    expect(t.top().querySelector('.paged-list-end')).toBeNull()
+    runPageHooks(topPage(), 'reachBottom')
+    await t.flush()
+    expect(pages(t)).toEqual([1, 2])
+    expect(rowEls(t)).toHaveLength(12)
+    expect(t.top().querySelector('.paged-list-end')!.textContent).toBe('没有更多了')
+    // 12 rows of 10 a page: page 2 was the last
+    runPageHooks(topPage(), 'reachBottom')
+    await t.flush()
+    expect(pages(t)).toEqual([1, 2])
+
+    await navigateTo('/pages_action/action_plan/action_details?plan_id=1')
+    await t.flush()
+    await navigateBack()
+    await t.flush()
+    expect(pages(t)).toEqual([1, 2, 1])
+    const ids = rowEls(t).map((r) => r.querySelector('.gr-text')!.textContent)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
-import { getCurrentPages, navigateTo } from '@/platform/nav'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'
 
 const coach: LoginPayload = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
@@ -120,6 +120,25 @@ describe('the growth diary', () => {
     expect((t.top().querySelector('textarea') as HTMLTextAreaElement).value).toBe('一段话')
     expect(t.top().querySelector<HTMLButtonElement>('.diary-save')!.disabled).toBe(false)
     expect(routes()).toEqual([LIST, '/pages_action/growth_diary/add_diary'])
+  })
+
+  it('after a visit to the add page that ends without saving, a save resets twice and still lists each note once', async () => {
+    const b = backend([{ id: 7, content: '第一条', created_at: '2026-01-01 09:00:00', status: 1 }])
+    const t = await open(coachee, b)
+    await navigateTo('/pages_action/growth_diary/add_diary')
+    await t.flush()
+    await navigateBack()
+    await t.flush()
+    expect(t.events.count('diary_reset')).toBe(2)
+    await navigateTo('/pages_action/growth_diary/add_diary')
+    await t.flush()
+    await t.topWrapper().find('textarea').setValue('第二条')
+    t.top().querySelector<HTMLButtonElement>('.diary-save')!.click()
+    await t.flush()
+    expect(t.events.count('diary_reset')).toBe(0)
+    await navigateBack()
+    await t.flush()
+    expect(texts(t)).toEqual(['第二条', '第一条'])
   })
 
   it('edits a note: filled on show, typed text survives a later show, back at once after "编辑成功"', async () => {
