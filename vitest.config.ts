@@ -16,13 +16,14 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
+          benchmark: { include: ['src/**/*.bench.ts'] },
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts'],
         },
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts'], benchmark: { include: ['server/**/*.bench.ts'] }, environment: 'node' },
       },
     ],
   },

@@ -73,3 +73,33 @@ describe('RichText', () => {
     expect(w.element.innerHTML).toBe('')
   })
 })
+
+describe('drawing a long text', () => {
+  const long = Array.from({ length: 40 }, (_, i) => `<p>第${i}段${'字'.repeat(400)}</p>`).join('')
+
+  it('puts a screenful in at once and the rest a slice per task, in order', async () => {
+    const { drawInto } = await import('./progressive')
+    const el = document.createElement('div')
+    const queued: (() => void)[] = []
+    const d = drawInto(el, long, (fn) => queued.push(fn))
+    const first = el.children.length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(40)
+    while (queued.length) queued.shift()!()
+    await d.done
+    expect(el.children.length).toBe(40)
+    expect([...el.children].map((p) => p.textContent!.split('字')[0])).toEqual(Array.from({ length: 40 }, (_, i) => `第${i}段`))
+  })
+
+  it('stops when a newer text takes its place', async () => {
+    const { drawInto } = await import('./progressive')
+    const el = document.createElement('div')
+    const queued: (() => void)[] = []
+    const old = drawInto(el, long, (fn) => queued.push(fn))
+    old.cancel()
+    drawInto(el, '<p>新的</p>', (fn) => queued.push(fn))
+    while (queued.length) queued.shift()!()
+    await old.done
+    expect(el.textContent).toBe('新的')
+  })
+})

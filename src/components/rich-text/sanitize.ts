@@ -50,3 +50,10 @@ export function sanitizeHtml(html: unknown): string {
   installHooks()
   return DOMPurify.sanitize(html, CONFIG) as string
 }
+
+/** The cleaned content as nodes, ready to be moved into the page. */
+export function sanitizeToFragment(html: unknown): DocumentFragment | null {
+  if (typeof html !== 'string' || html === '') return null
+  installHooks()
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+}
