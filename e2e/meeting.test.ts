@@ -99,10 +99,7 @@ describe('video meeting', () => {
     await coachee.page.getByText('您确定要结束本次会议吗？').waitFor()
     await coachee.page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => statusOf(coachee)).toBe(4)
-    // the record page opens (where it is built); the address asked for is the record route
-    await expect
-      .poll(() => currentRoute(coachee.page) === RECORD || coachee.lines.some((l) => l.includes(RECORD)))
-      .toBe(true)
+    await expect.poll(() => currentRoute(coachee.page)).toBe(RECORD)
     expect(await coachee.page.evaluate(() => localStorage.getItem('app:interview_list_refresh'))).toBe(JSON.stringify({ v: true }))
     // the coach is left waiting for the other party again
     await expect.poll(() => waiting(coach), { timeout: 10000 }).toBe('客户将会稍后加入视频')

@@ -1,12 +1,9 @@
-/** What the meeting page tests share: signed-in users, backend answers, a stand-in record page. */
-import { defineComponent, h } from 'vue'
+/** What the meeting page tests share: signed-in users and backend answers. */
 import { reply, setupApp, type TestApp } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
-import { PAGE_LOADERS } from '@/core/pages'
 import { useStore } from '@/core/store'
 import type { MemoryVideo } from '@/platform/rtc/memory'
-import { RECORD_PAGE } from './meeting-rules'
 
 export const login = (role: number, id: number) => ({
   token: 't-' + id,
@@ -36,10 +33,6 @@ export const defaultAnswers: Answers = {
   '/interview/update/status/': () => reply({ retCode: 200, data: { id: 102, status: 4 } }),
 }
 
-// the record page is built elsewhere; a plain page stands in where it is not there
-if (!PAGE_LOADERS[RECORD_PAGE]) {
-  PAGE_LOADERS[RECORD_PAGE] = async () => ({ default: defineComponent({ name: 'RecordStandIn', render: () => h('div', { class: 'record-stand-in' }) }) })
-}
 
 export type MeetingTestApp = TestApp & { video: MemoryVideo }
 
