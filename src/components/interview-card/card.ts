@@ -70,8 +70,8 @@ export function durationText(times: unknown): string {
 
 export function statusColor(item: InterviewItem): string {
   if (item.recordEnd) return '#333333'
-  if (item.status == 3) return item.coaching ? '#FF624A' : '#64A8FC'
-  return '#FFB45E'
+  if (item.status == 3) return item.coaching ? '#D23A20' : '#1A6FD1'
+  return '#B35F00'
 }
 
 export interface CardButton {
