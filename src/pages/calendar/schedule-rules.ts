@@ -1,4 +1,5 @@
 /** The rules of the schedule pages: the add form's checks and request, the details' span text. */
+import type { Id } from '@/core/api/types/op'
 import { parseLocal } from './calendar-model'
 
 export interface ScheduleForm {
@@ -23,8 +24,8 @@ export function checkForm(f: ScheduleForm): string | null {
   return null
 }
 
-export function addRequest(f: ScheduleForm, userId: unknown, projectId: unknown): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function addRequest(f: ScheduleForm, userId: Id | undefined, projectId: Id | undefined) {
+  const body: { user_id: Id | undefined; project_id: Id | undefined; remark: string; start_time: string; end_time: string; is_open_manage: boolean; title?: string } = {
     user_id: userId,
     project_id: projectId,
     remark: f.remark,
