@@ -2,6 +2,7 @@
  * The rules of a session card: the fields a list adds to each session, how
  * the card looks for a role, and where a tap leads.
  */
+import { PLACE_GROUP, ROLE, SESSION_STATUS } from '@/core/domain'
 import { base, parseLocal } from '@/core/base'
 import { buildUrl } from '@/platform/nav'
 
@@ -31,11 +32,11 @@ export interface InterviewItem {
 }
 
 export const NO_TOPIC = '议题暂未确定'
-const COACH = 4
-const COACHEE = 6
+const { COACH, COACHEE } = ROLE
+const { BOOKED, RECORDS_PENDING, CLOSED } = SESSION_STATUS
 
 /* eslint-disable eqeqeq -- role ids and status codes are compared loosely */
-const isGroup = (item: InterviewItem) => item.place_category == 3
+const isGroup = (item: InterviewItem) => item.place_category == PLACE_GROUP
 
 /** The user's own record exists: the coach's flag for a coach, the coachee's for a coachee. */
 function ownRecord(item: InterviewItem, role: unknown): boolean {
@@ -59,7 +60,7 @@ export function decorate(item: InterviewItem, role: unknown, now: Date): Intervi
     btnText: base.getValueByKey(item.status, labels) ?? '',
     coaching: start <= t && t <= end,
     place_category_name: isGroup(item) ? '线下集体辅导' : '线上一对一辅导',
-    recordEnd: item.status == 5 ? true : item.status == 4 ? ownRecord(item, role) : false,
+    recordEnd: item.status == CLOSED ? true : item.status == RECORDS_PENDING ? ownRecord(item, role) : false,
   }
 }
 
@@ -70,7 +71,7 @@ export function durationText(times: unknown): string {
 
 export function statusColor(item: InterviewItem): string {
   if (item.recordEnd) return '#333333'
-  if (item.status == 3) return item.coaching ? '#D23A20' : '#1A6FD1'
+  if (item.status == BOOKED) return item.coaching ? '#D23A20' : '#1A6FD1'
   return '#B35F00'
 }
 
@@ -82,15 +83,15 @@ export interface CardButton {
 }
 
 export function cardButton(item: InterviewItem, role: unknown): CardButton {
-  const color = item.status == 3 ? 'purple' : 'orange'
-  let shown = !(item.status == 5 || item.recordEnd || (role == COACH && isGroup(item)))
+  const color = item.status == BOOKED ? 'purple' : 'orange'
+  let shown = !(item.status == CLOSED || item.recordEnd || (role == COACH && isGroup(item)))
   if (color === 'orange' && isGroup(item) && item.is_edit_group_coach_record != 1) shown = false
   return { shown, color, label: item.btnText ?? '' }
 }
 
 /** "取消预约" is offered for a booked online session of anyone but a coach. */
 export function swipeEnabled(item: InterviewItem, role: unknown): boolean {
-  return item.status == 3 && role != COACH && !isGroup(item)
+  return item.status == BOOKED && role != COACH && !isGroup(item)
 }
 
 export function detailsRoute(item: InterviewItem): string {
@@ -104,14 +105,14 @@ export function cancelRoute(item: InterviewItem): string {
 
 /** Where a tap on the card or its button leads, or null for nothing. */
 export function tapTarget(item: InterviewItem, role: unknown): string | null {
-  if ((role == COACH && isGroup(item)) || (role == COACHEE && isGroup(item) && item.status == 3)) return detailsRoute(item)
-  if (item.status == 3) return buildUrl('/pages_interview/meeting/index/native_index', { interview_id: item.id })
-  if (item.status == 4) {
+  if ((role == COACH && isGroup(item)) || (role == COACHEE && isGroup(item) && item.status == BOOKED)) return detailsRoute(item)
+  if (item.status == BOOKED) return buildUrl('/pages_interview/meeting/index/native_index', { interview_id: item.id })
+  if (item.status == RECORDS_PENDING) {
     if (ownRecord(item, role)) return detailsRoute(item)
     const path = isGroup(item) ? '/pages_interview/record/record_group' : '/pages_interview/record/record'
     return buildUrl(path, { interview_id: item.id })
   }
-  if (item.status == 5) return detailsRoute(item)
+  if (item.status == CLOSED) return detailsRoute(item)
   return null
 }
 

@@ -4,14 +4,15 @@
  * leadership tags, the fields each role sends, and how a stored record fills the
  * steps. The texts are the app's own and must stay exactly as they are.
  */
+import { ROLE } from '@/core/domain'
 import { acceptDraft, collectFields, rule, type Drawer, type FieldSource, type RecordConfig, type RecordEngine, type Rule, type Step, type Tag, type TagEntry } from '@/components/record-chat/engine'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { OnlineRecord } from '@/core/api/types/records'
 
 export type { OnlineRecord }
 
-export const ROLE_COACH = 4
-export const ROLE_COACHEE = 6
+export const ROLE_COACH = ROLE.COACH
+export const ROLE_COACHEE = ROLE.COACHEE
 
 const app = (name: string, value: string | null, prefix?: string): Step => (prefix === undefined ? { name, bot: true, value } : { name, bot: true, value, prefix })
 const user = (name: string): Step => ({ name, bot: false, value: null })
