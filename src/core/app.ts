@@ -2,7 +2,7 @@
  * The application object's three moments: launch (once per process), foreground
  * (right after launch and after every return) and background.
  */
-import { services, storage } from '@/platform/services'
+import { clock, services, storage } from '@/platform/services'
 import { reLaunch } from '@/platform/nav'
 import type { PushMessage } from '@/platform/push'
 import { getApis } from './apis'
@@ -68,7 +68,7 @@ export function createAppHandlers() {
         .then((reply) => {
           const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
           if (t !== undefined && t !== null && t !== '' && !isNaN(Number(t))) {
-            storage.setSync('common_server_time_diff', Date.now() / 1000 - Number(t))
+            storage.setSync('common_server_time_diff', clock.now() / 1000 - Number(t))
           }
         })
         .catch(() => undefined)

@@ -1,5 +1,5 @@
 /** Dates and numbers as the app shows and sends them, the server's time, lookups. */
-import { storage } from '@/platform/services'
+import { clock, storage } from '@/platform/services'
 import type { TabBarObj, TabItem } from './tabs'
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
@@ -18,7 +18,7 @@ export const base = {
   serverDate(): Date {
     const raw = storage.getSync('common_server_time_diff')
     const offset = raw === '' || raw === null || raw === undefined ? 0 : Number(raw) || 0
-    const d = new Date()
+    const d = new Date(clock.now())
     d.setSeconds(Math.trunc(d.getSeconds() - offset))
     return d
   },

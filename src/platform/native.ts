@@ -6,6 +6,7 @@
  * mirror filled before the first page mounts and written through. "userInfo"
  * (it holds the bearer token) lives in the operating system's secure storage.
  */
+import { createSystemClock } from './clock'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
@@ -134,5 +135,6 @@ export async function createNativeServices(): Promise<Services> {
     ),
     // the vendor's engine is not bound yet (see rtc/native-binding.ts): the web view's WebRTC serves
     video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
+    clock: createSystemClock(),
   }
 }

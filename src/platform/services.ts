@@ -2,6 +2,7 @@
  * The platform services the app reaches the browser or a native plugin through.
  * The entry installs the web (or native) set; unit tests install doubles.
  */
+import { createSystemClock, type ClockService } from './clock'
 import { createEventChannel, type EventChannel } from './events'
 import { createStorage, localStorageBackend, type StorageService } from './storage'
 import { createFetchHttp, type HttpService } from './http'
@@ -29,6 +30,7 @@ export interface Services {
   imagePicker: ImagePickerService
   deviceCalendar: DeviceCalendarService
   video: VideoService
+  clock: ClockService
 }
 
 let current: Services | null = null
@@ -65,6 +67,7 @@ export async function createWebServices(): Promise<Services> {
     imagePicker: createWebImagePicker(),
     deviceCalendar: createWebDeviceCalendar(),
     video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
+    clock: createSystemClock(),
   }
 }
 
@@ -78,6 +81,10 @@ export const storage: StorageService = {
   set: (k, v) => services().storage.set(k, v),
   remove: (k) => services().storage.remove(k),
   keys: () => services().storage.keys(),
+}
+
+export const clock: ClockService = {
+  now: () => services().clock.now(),
 }
 
 export const events: EventChannel = {

@@ -22,6 +22,7 @@ import { createMemoryUpdater } from './updater'
 import { createMemoryWechat } from './wechat'
 import { createMemoryImagePicker } from './imagePicker'
 import { createMemoryDeviceCalendar } from './deviceCalendar'
+import { createMemoryClock } from './clock'
 import { createMemoryVideo } from './rtc/memory'
 import { PageHost, configureRouter, reLaunch, resetRouter, settled, topPage } from './nav'
 import { ROUTES, ENTRY_PAGE } from '@/core/routes'
@@ -33,6 +34,8 @@ import { guardPage } from '@/core/roleGuard'
 export interface TestAppOptions {
   storage?: Record<string, StoredValue>
   platform?: PlatformName
+  /** the device time the test runs at (the real time when not given) */
+  now?: Date | number | string
   http?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
   /** extra or replaced services */
   services?: Partial<Services>
@@ -57,6 +60,7 @@ export function createMemoryServices(opts: TestAppOptions = {}) {
     imagePicker: createMemoryImagePicker(),
     deviceCalendar: createMemoryDeviceCalendar(),
     video: createMemoryVideo(),
+    clock: createMemoryClock(opts.now),
   }
   return s
 }

@@ -2,6 +2,7 @@
  * The rules of booking a session: the 14 days to choose from, the slots of a
  * reply, the booking request's body and what its reply means.
  */
+import { clock } from '@/platform/services'
 import { isOk } from '@/core/api/reply'
 import { base, parseLocal } from '@/core/base'
 import type { ApiReply } from '@/core/request'
@@ -51,7 +52,7 @@ function plusDays(d: Date, n: number): Date {
  * unreadable). "今天", "明天" and "后天" count from the device's today, also
  * when the days start later.
  */
-export function getTimeAboutTwoWeek(firstDay?: string, now: Date = new Date()): DayItem[] {
+export function getTimeAboutTwoWeek(firstDay?: string, now: Date = new Date(clock.now())): DayItem[] {
   const parsed = firstDay ? parseLocal(firstDay) : null
   const first = parsed && !isNaN(parsed.getTime()) ? parsed : now
   const near = NEAR_DAYS.map((_, i) => base.getYMD(plusDays(now, i)))

@@ -6,6 +6,9 @@ import { base } from '@/core/base'
 import InterviewList from './interview-list.vue'
 import { domainLine } from './coaches'
 
+// the device time of every test: just before midnight
+const NOW = new Date(2025, 5, 10, 23, 59).getTime()
+
 const switched = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
   const nav = await original<typeof import('@/platform/nav')>()
@@ -36,7 +39,7 @@ function backend(total: number, extra: (req: HttpRequest) => HttpResponse | unde
 type Api = { getData(): void; getTimeAboutTwoWeek(): void; loadMore(): void }
 
 async function setup(handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
-  const t = await setupApp({ storage: { userInfo: coachee }, http: handler })
+  const t = await setupApp({ now: NOW, storage: { userInfo: coachee }, http: handler })
   const w = mount(InterviewList, { props: { type: 0 }, global: { plugins: [t.pinia] }, attachTo: document.body })
   const vm = w.vm as unknown as Api
   const names = () => w.findAll('.coach-card__name').map((n) => n.text())
@@ -125,7 +128,7 @@ describe('booking tab', () => {
     await w.findAll('.coach-card__book')[0].trigger('click')
     await flushPromises()
     const slots = t.calls('/api/v2/app/coach/timeslot/')
-    expect(slots[slots.length - 1].data).toMatchObject({ date: base.getYMD(new Date()), during: 30 })
+    expect(slots[slots.length - 1].data).toMatchObject({ date: base.getYMD(new Date(NOW)), during: 30 })
   })
 
   it('a tap on a coach opens the résumé at once and asks for it by the coach alone', async () => {

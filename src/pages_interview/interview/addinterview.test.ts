@@ -30,8 +30,11 @@ function backend(overrides: Record<string, Answer> = {}) {
   }
 }
 
+// the device time of every test: late in the evening, so a day boundary would show
+const NOW = new Date(2025, 5, 10, 23, 58).getTime()
+
 async function open(overrides: Record<string, Answer> = {}, query: Record<string, string> = {}) {
-  const t = await setupApp({ storage: { userInfo: COACHEE as never }, http: backend(overrides) })
+  const t = await setupApp({ now: NOW, storage: { userInfo: COACHEE as never }, http: backend(overrides) })
   await t.open(buildUrl('/pages_interview/interview/addinterview', query))
   return t
 }
@@ -51,7 +54,7 @@ afterEach(() => vi.useRealTimers())
 describe('booking page', () => {
   it('loads the free coaches of today, 100 a page, and the membership at show', async () => {
     const t = await open()
-    const today = base.getYMD(new Date())
+    const today = base.getYMD(new Date(NOW))
     expect(t.calls('/coach/free_coach/').map((c) => c.data)).toEqual([{ project_id: 1, date: today, page: 1, page_size: 100 }])
     expect(t.calls('/project/member/user_coach/').map((c) => c.data)).toEqual([{ user_id: 21, project_id: 1 }])
     expect($$(t, '.ap-coach-name').map((e) => e.textContent)).toEqual(['教练11', '教练12'])
@@ -68,7 +71,7 @@ describe('booking page', () => {
   it('a later day picked in the calendar starts the strip there and loads its coaches', async () => {
     const t = await open()
     await click(t, $(t, '.ap-calendar'))
-    const later = new Date()
+    const later = new Date(NOW)
     later.setDate(later.getDate() + 20)
     const day = base.getYMD(later)
     const cal = t.topWrapper().findComponent({ name: 'calendar-popup' })
@@ -82,7 +85,7 @@ describe('booking page', () => {
   it('opening the sheet sends the résumé and slot requests with the four parameters', async () => {
     const t = await open()
     await openSheet(t, 1)
-    const params = { coach_user_id: 12, project_id: 1, during: 30, date: base.getYMD(new Date()) }
+    const params = { coach_user_id: 12, project_id: 1, during: 30, date: base.getYMD(new Date(NOW)) }
     expect(t.calls('/coach/resume/').map((c) => c.data)).toEqual([params])
     expect(t.calls('/coach/timeslot/').map((c) => c.data)).toEqual([params])
     expect($(t, '.bs-name')!.textContent).toBe('教练12')
@@ -107,7 +110,7 @@ describe('booking page', () => {
 
   it('a return from the background starts again from today; an open sheet reloads its slots for today', async () => {
     const t = await open()
-    const today = base.getYMD(new Date())
+    const today = base.getYMD(new Date(NOW))
     await click(t, $$(t, '.ap-strip .day-chip')[3])
     await openSheet(t)
     await click(t, $$(t, '.bs-type')[2])
@@ -136,8 +139,8 @@ describe('booking page', () => {
         user_id: 21,
         coach_user_id: 11,
         topic: '沟通 & 影响力',
-        start_time: base.getYMD(new Date()) + ' 10:00',
-        end_time: base.getYMD(new Date()) + ' 11:00',
+        start_time: base.getYMD(new Date(NOW)) + ' 10:00',
+        end_time: base.getYMD(new Date(NOW)) + ' 11:00',
         place_category: '1',
         place: '1',
       },

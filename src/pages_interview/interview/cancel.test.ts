@@ -4,13 +4,16 @@ import { buildUrl, getCurrentPages } from '@/platform/nav'
 import { base } from '@/core/base'
 
 const COACHEE = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+// the device time of every test
+const NOW = new Date(2025, 5, 10, 23, 30).getTime()
 const inHours = (h: number) => {
-  const d = new Date(Date.now() + h * 3600_000)
+  const d = new Date(NOW + h * 3600_000)
   return `${base.getYMD(d)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
 }
 
 async function open(startTime: string, answer: Record<string, unknown> = { retCode: 200, data: {} }) {
   const t = await setupApp({
+    now: NOW,
     storage: { userInfo: COACHEE as never },
     http: (req) =>
       req.url.includes('/interview/cancel/')
