@@ -1,12 +1,14 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { createAppHandlers } from './app'
 import { configureUpdateChecker } from './update'
 import { useStore } from './store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 afterEach(() => vi.useRealTimers())
 
-const signedIn = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const stored = signedIn(ROLE.COACHEE, { id: 21 })
 
 async function start(opts: Parameters<typeof setupApp>[0] = {}) {
   const t = await setupApp(opts)
@@ -18,7 +20,7 @@ async function start(opts: Parameters<typeof setupApp>[0] = {}) {
 
 describe('launch and foreground', () => {
   it('launch subscribes to push and restores the stored sign-in without a request', async () => {
-    const { t } = await start({ storage: { userInfo: signedIn } })
+    const { t } = await start({ storage: { userInfo: stored } })
     expect(useStore().hasLogin).toBe(true)
     expect(useStore().role?.role_id).toBe(6)
     // with no manifest address the update checker is off: the only request is the foreground's server time
@@ -26,7 +28,7 @@ describe('launch and foreground', () => {
   })
 
   it('launch starts the update checker once: one manifest request, before the server time', async () => {
-    const t = await setupApp({ storage: { userInfo: signedIn } })
+    const t = await setupApp({ storage: { userInfo: stored } })
     configureUpdateChecker({ manifestUrl: '/update/manifest.json', currentVersion: '1.0.0' })
     const h = createAppHandlers()
     t.lifecycle.start(h)
@@ -61,7 +63,7 @@ describe('launch and foreground', () => {
   })
 
   it('five foregrounds, then one "logout": signs out and relaunches once', async () => {
-    const { t, h } = await start({ storage: { userInfo: signedIn } })
+    const { t, h } = await start({ storage: { userInfo: stored } })
     for (let i = 0; i < 4; i++) t.lifecycle.foreground()
     expect(t.events.count('logout')).toBe(1)
     const store = useStore()

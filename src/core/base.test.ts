@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installServices } from '@/platform/services'
-import { createMemoryServices } from '@/platform/testing'
+import { createMemoryServices } from '@/testing/app'
 import { base, timeNum } from './base'
 import { time } from './time'
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupApp } from '@/platform/testing'
+import { setupApp } from '@/testing/app'
 import { getCurrentPages, onShow } from '@/platform/nav'
 import { storage } from '@/platform/services'
 import { useStore, type RoleRecord } from './store'

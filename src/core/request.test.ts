@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installServices, services } from '@/platform/services'
-import { createMemoryServices } from '@/platform/testing'
+import { createMemoryServices } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { createApis } from './apis'
 import { CATALOGUE, OPERATION_KEYS } from './api/catalogue'

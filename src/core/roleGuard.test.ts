@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mustSignOut } from './roleGuard'
 import { ROUTES } from './routes'
-import { setupApp } from '@/platform/testing'
+import { setupApp } from '@/testing/app'
 
 const who = (roleId: unknown) => ({ token: 't', user: { user_role: [{ role_id: roleId }] } })
 const keys = ['userInfo', 'tabList']

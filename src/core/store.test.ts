@@ -1,9 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installServices } from '@/platform/services'
-import { createMemoryServices } from '@/platform/testing'
+import { createMemoryServices } from '@/testing/app'
 import { useStore } from './store'
 import { base } from './base'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 let mem: ReturnType<typeof createMemoryServices>
 beforeEach(() => {
@@ -74,7 +76,7 @@ describe('sign-in store', () => {
     const store = useStore()
     expect([store.roleId, store.roleUserId, store.projectId, store.userId]).toEqual([undefined, undefined, undefined, undefined])
     setActivePinia(createPinia())
-    mem.storage.setSync('userInfo', { token: 't', user: { id: 7, user_role: [{ role_id: 4, user_id: 70, project_id: 3 }] } })
+    mem.storage.setSync('userInfo', signedIn(ROLE.COACH, { id: 7, roleUserId: 70, projectId: 3 }))
     const early = useStore()
     expect([early.roleId, early.roleUserId, early.projectId, early.userId]).toEqual([4, 70, 3, 7])
     // the `role` getter stays the store's own

@@ -26,11 +26,13 @@ export interface SyncBackend {
   list(): string[]
 }
 
-function encode(value: StoredValue): string {
+/** A value as the storage backends keep it. */
+export function encode(value: StoredValue): string {
   return JSON.stringify({ v: value === undefined ? null : value })
 }
 
-function decode(raw: string | null): StoredValue {
+/** A kept value back; '' for a missing or unreadable one. */
+export function decode(raw: string | null): StoredValue {
   if (raw === null) return ''
   try {
     const env = JSON.parse(raw) as { v?: unknown }
@@ -67,7 +69,9 @@ export function createStorage(backend: SyncBackend, onWrite?: (key: string, raw:
   return s
 }
 
-const PREFIX = 'app:'
+/** the app's keys in localStorage start with this */
+export const WEB_STORAGE_PREFIX = 'app:'
+const PREFIX = WEB_STORAGE_PREFIX
 
 /** Web storage: localStorage, keys namespaced so that other browser data stays out of the key list. */
 export function localStorageBackend(ls: globalThis.Storage = window.localStorage): SyncBackend {

@@ -1,12 +1,14 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import BookingSheet from './booking-sheet.vue'
 import { useBookingState, type BookingState } from './booking-state'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21 })
 
 async function setup(slots: unknown[], props: Record<string, unknown>) {
   const t = await setupApp({

@@ -1,8 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import EvaluationList from './evaluation-list.vue'
+import { COACHEE } from '@/testing/fixtures'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
@@ -11,7 +12,7 @@ vi.mock('@/platform/nav', async (original) => {
 })
 
 // the lists send the user's own id, not the role's user id
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = COACHEE
 const rows = [
   { id: 1, name: '领导力 360&评估', brief: 'b', image_url: '/1.png', available: { enable: true, times: 2 } },
   { id: 2, name: '沟通风格测评', brief: 'b', image_url: '/2.png', available: { enable: true, times: 0 } },

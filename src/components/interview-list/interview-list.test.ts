@@ -1,10 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { base } from '@/core/base'
 import InterviewList from './interview-list.vue'
 import { domainLine } from './coaches'
+import { COACHEE } from '@/testing/fixtures'
 
 // the device time of every test: just before midnight
 const NOW = new Date(2025, 5, 10, 23, 59).getTime()
@@ -15,7 +16,7 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...nav, switchTab: (url: string) => (switched.push(url), nav.switchTab(url)) }
 })
 
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = COACHEE
 const coach = (id: number, domain: string[] = ['团队管理']) => ({ coach_user_id: id, true_name: `教练${id}`, head_image_url: '', domain })
 const path = (req: HttpRequest) => req.url.split('?')[0].replace(/^.*\/api\/v2/, '')
 

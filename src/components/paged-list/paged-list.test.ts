@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installServices } from '@/platform/services'
-import { createMemoryServices } from '@/platform/testing'
+import { createMemoryServices } from '@/testing/app'
 import PagedList from './paged-list.vue'
 import { isEnded, toAnswer, type EndRule, type PageAnswer, type PagedListHandle } from './paged-list'
 

@@ -2,13 +2,14 @@ import { describe, it, expect } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installServices } from '@/platform/services'
-import { createMemoryServices, reply } from '@/platform/testing'
+import { createMemoryServices, reply } from '@/testing/app'
 import { resetApis } from '@/core/apis'
 import Resume from './resume.vue'
 import ResumeContent from './resume-content.vue'
 import { resumeTags } from './resume'
+import { COACH } from '@/testing/fixtures'
 
-const coach = { token: 't', user: { id: 11, user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const coach = COACH
 
 function setup(body: Record<string, unknown>) {
   const mem = createMemoryServices({ storage: { userInfo: coach }, http: () => reply(body) })

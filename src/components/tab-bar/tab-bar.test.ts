@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { useStore } from '@/core/store'
 import { createTabBarObj } from '@/core/tabs'
 

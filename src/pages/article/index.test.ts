@@ -1,9 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { runPageHooks, topPage } from '@/platform/nav/router'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coachee = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = signedIn(ROLE.COACHEE, { id: 21 })
 
 function backend(count: number) {
   return (req: HttpRequest) => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, switchTab } from '@/platform/nav'
 import { useStore } from '@/core/store'
 import type { HttpRequest, HttpResponse } from '@/platform/http'

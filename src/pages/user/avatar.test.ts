@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { AVATAR_UPLOAD_TIMEOUT, STATIC_BASE, keyMiddle, objectKey, pictureAddress, randomSuffix, uploadAvatar } from './avatar'
 

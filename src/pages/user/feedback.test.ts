@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupApp, type TestApp } from '@/platform/testing'
+import { setupApp, type TestApp } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore, type LoginPayload } from '@/core/store'
 import { LOGIN_PAGE } from '@/core/routes'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { useStore, type LoginPayload } from '@/core/store'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import { createMemoryWechat } from '@/platform/wechat'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'

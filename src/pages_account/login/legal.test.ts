@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp } from '@/platform/testing'
+import { setupApp } from '@/testing/app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 
 const count = (el: Element, sel: string) => el.querySelectorAll(sel).length

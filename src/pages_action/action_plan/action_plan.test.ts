@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/nav'
 import { runPageHooks } from '@/platform/nav/router'

@@ -1,11 +1,12 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import { runPageHooks, topPage } from '@/platform/nav/router'
+import { COACH, COACHEE } from '@/testing/fixtures'
 
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
-const coach = { token: 't', user: { id: 11, user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const coachee = COACHEE
+const coach = COACH
 const LIST = '/pages_action/evaluation_report/evaluation_report_list'
 
 const item = (id: number) => ({ id, created_at: `2025-06-${String(id).padStart(2, '0')} 10:00:00`, evaluation: { name: `测评${id}`, image_url: '' } })

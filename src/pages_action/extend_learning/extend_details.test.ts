@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The article's HTML is cleaned on a full DOM, as in the browser.
 import { describe, expect, it } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'

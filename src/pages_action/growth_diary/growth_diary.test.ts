@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'

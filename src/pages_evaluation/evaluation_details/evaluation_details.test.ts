@@ -1,10 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { backPress, getCurrentPages } from '@/platform/nav'
 import { createMemorySwipeBack, installSwipeBack } from '@/platform/swipe-back'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 7 }] } }
+const coachee = signedIn(ROLE.COACHEE, { id: 9021, roleUserId: 21, projectId: 7 })
 const PAGE = '/pages_evaluation/evaluation_details/evaluation_details?id=3'
 
 const questions = [

@@ -1,7 +1,9 @@
 import { describe, it, expect, vi } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { buildUrl } from '@/platform/nav'
 import { appHidden, appShown } from '@/platform/nav/router'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 const redirected = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
@@ -9,7 +11,7 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...nav, redirectTo: (to: string) => (redirected.push(to), nav.redirectTo(to)) }
 })
 
-const coachee = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = signedIn(ROLE.COACHEE, { id: 21 })
 const questions = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `题${i + 1}`, multi: 1, option: [] }))
 const url = buildUrl('/pages_evaluation/evaluation_instructions/evaluation_instructions', { id: 7, title: '沟通&协作 100%' })
 

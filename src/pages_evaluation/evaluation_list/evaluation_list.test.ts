@@ -1,7 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { appHidden, appShown } from '@/platform/nav/router'
+import { COACHEE } from '@/testing/fixtures'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
@@ -10,7 +11,7 @@ vi.mock('@/platform/nav', async (original) => {
 })
 
 // the lists send the user's own id, not the role's user id
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = COACHEE
 const rows = [
   { id: 1, name: '领导力360评估', brief: '', image_url: '', available: { enable: true, times: 2 } },
   { id: 2, name: '沟通风格测评', brief: '', image_url: '', available: { enable: true, times: 0 } },

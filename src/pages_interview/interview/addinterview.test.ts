@@ -1,11 +1,11 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { buildUrl, getCurrentPages } from '@/platform/nav'
 import { appHidden, appShown } from '@/platform/nav/router'
 import { base } from '@/core/base'
 import type { HttpRequest } from '@/platform/http'
+import { COACHEE } from '@/testing/fixtures'
 
-const COACHEE = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
 const coach = (id: number) => ({ coach_id: id, name: '教练' + id, head_image_url: '', appointment_time: '2025-06-02 09:00', domain: ['团队管理'] })
 const SLOTS = [
   { time_slot: '09:00-10:00', free: true },

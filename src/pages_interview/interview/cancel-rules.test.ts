@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installServices } from '@/platform/services'
-import { createMemoryServices } from '@/platform/testing'
+import { createMemoryServices } from '@/testing/app'
 import { base } from '@/core/base'
 import { choiceProblem, needsConfirm, reasonList, reasonText, type CancelChoice } from './cancel-rules'
 

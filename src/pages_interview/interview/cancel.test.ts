@@ -1,9 +1,11 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { buildUrl, getCurrentPages } from '@/platform/nav'
 import { base } from '@/core/base'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21 })
 // the device time of every test
 const NOW = new Date(2025, 5, 10, 23, 30).getTime()
 const inHours = (h: number) => {

@@ -1,5 +1,5 @@
 /** What the meeting page tests share: signed-in users and backend answers. */
-import { reply, setupApp, type TestApp } from '@/platform/testing'
+import { reply, setupApp, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
 import { useStore } from '@/core/store'

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { reply } from '@/platform/testing'
+import { reply } from '@/testing/app'
 import { backPress, buildUrl, getCurrentPages, navigateTo } from '@/platform/nav'
 import { PLAYER_PLAYING, PUSHER_FAILED } from '@/platform/rtc'
 import { CHANNEL, COACH, COACHEE, MANAGER, TOKEN, meetingApp, type Answers, type MeetingTestApp } from './meeting.fixtures'

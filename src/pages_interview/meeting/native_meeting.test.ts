@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { reply } from '@/platform/testing'
+import { reply } from '@/testing/app'
 import { backPress, buildUrl, getCurrentPages, navigateTo } from '@/platform/nav'
 import { CHANNEL, COACH, COACHEE, MANAGER, TOKEN, meetingApp, type Answers, type MeetingTestApp } from './meeting.fixtures'
 import type { PlatformName } from '@/platform/system'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore } from '@/core/store'

@@ -1,8 +1,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack } from '@/platform/nav'
 import { createMemoryKeyboard, installKeyboard } from '@/platform/keyboard'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
@@ -10,7 +12,7 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...nav, navigateTo: (url: string) => (opened.push(url), nav.navigateTo(url)) }
 })
 
-const coachee = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee = signedIn(ROLE.COACHEE, { id: 21 })
 const PAGE = '/pages_search/result_list/result_list'
 const rows = [
   { id: 4, title: '授权的四个层级', brief: '从照我说的做到你全权负责', image_url: '' },

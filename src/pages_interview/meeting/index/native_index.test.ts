@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { reply } from '@/platform/testing'
+import { reply } from '@/testing/app'
 import { backPress, getCurrentPages, navigateTo } from '@/platform/nav'
 import { CHANNEL, TOKEN, meetingApp, type MeetingTestApp } from '../meeting.fixtures'
 
