@@ -13,7 +13,7 @@ beforeEach(async () => app.reset())
 async function bookingPage(name: string): Promise<Page> {
   const page = await app.newPage()
   await app.signIn(page, name)
-  await page.evaluate(() => localStorage.setItem('app:interview_mask_flag', JSON.stringify({ v: true })))
+  await app.setStorage(page, 'interview_mask_flag', true)
   await page.goto(app.url('/pages_interview/interview/addinterview'))
   return page
 }

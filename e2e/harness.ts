@@ -14,6 +14,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
 import { browserSetup } from './browser'
+import { WEB_STORAGE_PREFIX, decode, encode } from '../src/platform/storage'
 
 // E2E_DIST lets parallel work build into its own folder
 const DIST = process.env.E2E_DIST ? process.env.E2E_DIST : fileURLToPath(new URL('../dist-e2e', import.meta.url))
@@ -34,6 +35,12 @@ export interface E2EApp {
   api(method: 'GET' | 'POST' | 'PUT', path: string, params?: Record<string, unknown>, token?: string): Promise<any>
   /** sign in through the backend and store the sign-in in the page as the app does; returns the payload */
   signIn(page: Page, name: string, password?: string): Promise<{ token: string; user: any }>
+  /** write a key of the app's storage in the page, as the app would */
+  setStorage(page: Page, key: string, value: unknown): Promise<void>
+  /** a key of the app's storage in the page; null when it is not stored */
+  getStorage(page: Page, key: string): Promise<unknown>
+  /** the keys of the app's storage in the page */
+  storageKeys(page: Page): Promise<string[]>
   reset(): Promise<void>
   close(): Promise<void>
 }
@@ -105,16 +112,22 @@ export async function startApp(opts: StartOptions = {}): Promise<E2EApp> {
       const role = payload.user.user_role[0].role_id
       const tabs = (await import('../src/core/tabs')).createTabBarObj()
       const tabList = role === 4 ? tabs.coach : role === 6 ? tabs.coachee : tabs.admin
+      await e2e.setStorage(page, 'userInfo', payload)
+      await e2e.setStorage(page, 'tabList', tabList)
+      return payload
+    },
+    async setStorage(page, key, value) {
       // any same-origin document gives access to the app's storage without running the app
       if (!page.url().startsWith(origin)) await page.goto(origin + '/static/blank.txt')
-      await page.evaluate(
-        ([p, t]) => {
-          localStorage.setItem('app:userInfo', JSON.stringify({ v: p }))
-          localStorage.setItem('app:tabList', JSON.stringify({ v: t }))
-        },
-        [payload, tabList] as const,
-      )
-      return payload
+      await page.evaluate(([k, raw]) => localStorage.setItem(k, raw), [WEB_STORAGE_PREFIX + key, encode(value as never)] as const)
+    },
+    async getStorage(page, key) {
+      const raw = await page.evaluate((k) => localStorage.getItem(k), WEB_STORAGE_PREFIX + key)
+      return raw === null ? null : decode(raw)
+    },
+    async storageKeys(page) {
+      const all = await page.evaluate(() => Object.keys(localStorage))
+      return all.filter((k) => k.startsWith(WEB_STORAGE_PREFIX)).map((k) => k.slice(WEB_STORAGE_PREFIX.length))
     },
     async reset() {
       await e2e.hook('reset')

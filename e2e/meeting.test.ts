@@ -40,7 +40,7 @@ async function party(name: string): Promise<Party> {
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   const { token } = await app.signIn(page, name)
-  await page.evaluate(() => localStorage.setItem('app:interview_mask_flag', JSON.stringify({ v: true })))
+  await app.setStorage(page, 'interview_mask_flag', true)
   await page.goto(app.url('/pages/interview/interview'))
   return { page, token, lines }
 }
@@ -100,7 +100,7 @@ describe('video meeting', () => {
     await coachee.page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => statusOf(coachee)).toBe(4)
     await expect.poll(() => currentRoute(coachee.page)).toBe(RECORD)
-    expect(await coachee.page.evaluate(() => localStorage.getItem('app:interview_list_refresh'))).toBe(JSON.stringify({ v: true }))
+    expect(await app.getStorage(coachee.page, 'interview_list_refresh')).toBe(true)
     // the coach is left waiting for the other party again
     await expect.poll(() => waiting(coach), { timeout: 10000 }).toBe('客户将会稍后加入视频')
   })

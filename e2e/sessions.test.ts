@@ -12,7 +12,7 @@ beforeEach(async () => app.reset())
 async function sessionsTab(name: string): Promise<{ page: Page; token: string }> {
   const page = await app.newPage()
   const { token } = await app.signIn(page, name)
-  await page.evaluate(() => localStorage.setItem('app:interview_mask_flag', JSON.stringify({ v: true })))
+  await app.setStorage(page, 'interview_mask_flag', true)
   await page.goto(app.url('/pages/interview/interview'))
   return { page, token }
 }

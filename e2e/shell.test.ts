@@ -42,9 +42,9 @@ describe('app shell', () => {
     await page.goto(app.url())
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
     expect(await pageCount(page)).toBe(1)
-    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('app:')))
-    expect(stored).not.toContain('app:userInfo')
-    expect(stored).toContain('app:tabList')
+    const stored = await app.storageKeys(page)
+    expect(stored).not.toContain('userInfo')
+    expect(stored).toContain('tabList')
   })
 
   it('a coach opening a coachee-only page by its address is signed out', async () => {

@@ -50,7 +50,7 @@ describe('signing in', () => {
     await signIn(page, 'manager1', '123456')
     await expect.poll(() => toastText(page).textContent()).toBe('此用户没有访问权限')
     expect(currentRoute(page)).toBe(LOGIN)
-    expect(await page.evaluate(() => localStorage.getItem('app:userInfo'))).toBeNull()
+    expect(await app.getStorage(page, 'userInfo')).toBeNull()
   })
 
   it('the sign-in survives a reload', async () => {

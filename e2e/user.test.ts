@@ -104,7 +104,7 @@ describe('settings', () => {
     const page = await openChange()
     await fillPasswords(page, ['123456', 'abcdef', 'abcdef'])
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
-    expect(await page.evaluate(() => localStorage.getItem('app:userInfo'))).toBeNull()
+    expect(await app.getStorage(page, 'userInfo')).toBeNull()
 
     await page.getByPlaceholder('请输入您的用户名/邮箱/手机号').fill('coachee1')
     await page.getByPlaceholder('请输入密码').fill('abcdef')
@@ -119,20 +119,14 @@ describe('settings', () => {
     await app.signIn(page, 'coach1')
     await page.goto(app.url('/pages/user/setting'))
     // the app stores the push client id when it comes to the foreground
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:cid'))).not.toBeNull()
-    const cid = await page.evaluate(() => localStorage.getItem('app:cid'))
+    await expect.poll(() => app.getStorage(page, 'cid')).not.toBeNull()
+    const cid = await app.getStorage(page, 'cid')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
-    const kept = await page.evaluate(() => ({
-      userInfo: localStorage.getItem('app:userInfo'),
-      tabList: localStorage.getItem('app:tabList'),
-      cid: localStorage.getItem('app:cid'),
-      refresh: localStorage.getItem('app:interview_list_refresh'),
-    }))
-    expect(kept.userInfo).toBeNull()
-    expect(JSON.parse(kept.tabList!).v.map((t: { text: string }) => t.text)).toEqual(['首页', '客户', '日历', '我的'])
-    expect(kept.cid).toBe(cid)
-    expect(JSON.parse(kept.refresh!).v).toBe(true)
+    expect(await app.getStorage(page, 'userInfo')).toBeNull()
+    expect(((await app.getStorage(page, 'tabList')) as { text: string }[]).map((t) => t.text)).toEqual(['首页', '客户', '日历', '我的'])
+    expect(await app.getStorage(page, 'cid')).toBe(cid)
+    expect(await app.getStorage(page, 'interview_list_refresh')).toBe(true)
   })
 })
