@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import HabitForm from '@/components/entry-forms/habit-form.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setupApp, reply, type TestApp } from '@/platform/testing'
+import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 
 const user = (role: number) => ({ token: 't', user: { id: role === 4 ? 11 : 22, user_role: [{ role_id: role, user_id: 1, project_id: 1 }] } })

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
 
 const COACHEE = { token: 't', user: { id: 22, user_role: [{ role_id: 6, user_id: 22, project_id: 1 }] } }
