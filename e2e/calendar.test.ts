@@ -13,7 +13,7 @@ async function calendar(name = 'coach1'): Promise<Page> {
   const page = await app.newPage()
   page.setDefaultTimeout(10_000)
   await app.signIn(page, name)
-  await page.evaluate(() => localStorage.setItem('app:cid', JSON.stringify({ v: 'e2e-phone' })))
+  await app.setStorage(page, 'cid', 'e2e-phone')
   await page.goto(app.url('/pages/calendar/calendar'))
   await page.locator('.cal-row').first().waitFor()
   return page

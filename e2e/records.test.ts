@@ -28,7 +28,7 @@ async function signedIn(name: string): Promise<{ page: Page; token: string; aler
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
   })
   const { token } = await app.signIn(page, name)
-  await page.evaluate(() => localStorage.setItem('app:interview_mask_flag', JSON.stringify({ v: true })))
+  await app.setStorage(page, 'interview_mask_flag', true)
   return { page, token, alerts }
 }
 
@@ -94,8 +94,8 @@ describe('session records', () => {
     // leave half-way: the draft is kept on the phone
     await top(page).locator('.sys-back').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/interview/interview')
-    const draft = await page.evaluate((k) => localStorage.getItem(k), `app:record_tmp_${SESSION}`)
-    expect(draft).toContain('onerror')
+    const draft = await app.getStorage(page, `record_tmp_${SESSION}`)
+    expect(JSON.stringify(draft)).toContain('onerror')
 
     await top(page).locator('.interview-card', { hasText: TOPIC }).getByText('记录收获').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_interview/record/record')
@@ -126,7 +126,7 @@ describe('session records', () => {
     expect(stored).toMatchObject({ topic: TOPIC, discover: XSS, target_progress: 7, harvest_score: 10, satisfaction_score: 10 })
     expect(stored.coachee_change).toEqual([expect.objectContaining({ when: '团队意见不一致时', stop: '急着下结论', change: '先听完再回应', index: 0 })])
     expect(stored.action_plan).toEqual([expect.objectContaining({ content: XSS, index: 0 })])
-    expect(await page.evaluate((k) => localStorage.getItem(k), `app:record_tmp_${SESSION}`)).toBeNull()
+    expect(await app.getStorage(page, `record_tmp_${SESSION}`)).toBeNull()
 
     await top(page).locator('.van-rate__item').nth(8).click()
     await top(page).locator('.ev-feedback').fill('提问很有启发')

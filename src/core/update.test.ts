@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, type TestAppOptions } from '@/platform/testing'
+import { setupApp, type TestAppOptions } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
 import type { HttpResponse } from '@/platform/http'
 import { compareVersions, readManifest, checkForUpdate, configureUpdateChecker, startUpdateChecker } from './update'
