@@ -59,7 +59,7 @@ describe('booking address', () => {
 })
 
 describe('quick-add requests', () => {
-  const login = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 3 }] } }
+  const login = { userId: 9021, roleUserId: 21, projectId: 3 }
   it('the plan sends the user id, the habit the role user id', () => {
     expect(planParams({ title: '计划', end_date: '2026-01-02' }, login)).toEqual({ content: '计划', end_date: '2026-01-02', user_id: 9021, project_id: 3 })
     expect(habitParams({ start_date: 'a', end_date: 'b', when: 'w', stop: 's', change: 'c' }, login)).toEqual({

@@ -3,7 +3,7 @@
  * time, which header lines show, the booking address and what the two quick
  * adds send.
  */
-import type { LoginPayload } from '@/core/store'
+import type { SignInIds } from '@/core/store'
 
 export const BOOKING_PAGE = '/pages_interview/interview/addinterview'
 export const ADD_DIARY_PAGE = '/pages_action/growth_diary/add_diary'
@@ -81,21 +81,18 @@ export function bookingUrl(capacity: unknown): string {
 }
 
 /** The plan add: the user's own id and the first role's project. */
-export function planParams(form: { title?: string; end_date: string }, login: LoginPayload | null) {
-  return {
-    content: form.title ?? '',
-    end_date: form.end_date,
-    user_id: login?.user?.id,
-    project_id: login?.user?.user_role?.[0]?.project_id,
-  }
+export function planParams(form: { title?: string; end_date: string }, ids: Pick<SignInIds, 'userId' | 'projectId'>) {
+  return { content: form.title ?? '', end_date: form.end_date, user_id: ids.userId, project_id: ids.projectId }
 }
 
 /** The habit add: the first role's user id (not the user's own) and project. */
-export function habitParams(form: { start_date: string; end_date: string; when: string; stop: string; change: string }, login: LoginPayload | null) {
-  const role = login?.user?.user_role?.[0]
+export function habitParams(
+  form: { start_date: string; end_date: string; when: string; stop: string; change: string },
+  ids: Pick<SignInIds, 'roleUserId' | 'projectId'>,
+) {
   return {
-    user_id: role?.user_id,
-    project_id: role?.project_id,
+    user_id: ids.roleUserId,
+    project_id: ids.projectId,
     start_date: form.start_date,
     end_date: form.end_date,
     when: form.when,

@@ -2,7 +2,7 @@
  * The rules of the article search: when a keyword is sent, what a reply makes
  * of the results, and how high the result area is.
  */
-import type { ApiReply } from '@/core/request'
+import { isOk, type ApiReply } from '@/core/api/reply'
 import type { ArticleRow } from '@/components/topic-list/topics'
 
 /** null: no search yet; []: a search found nothing; otherwise the articles found. */
@@ -13,7 +13,7 @@ export const shouldSend = (keyword: string) => keyword !== ''
 
 /** The results after a reply (undefined when none came): a failure keeps the old ones. */
 export function applyReply(old: Results, reply: ApiReply | undefined): Results {
-  if (!reply || String(reply.retCode) !== '200') return old
+  if (!isOk(reply)) return old
   return Array.isArray(reply.data) ? (reply.data as ArticleRow[]) : []
 }
 
