@@ -242,7 +242,8 @@ export function onlineRecordOf(state: ServerState, iv: Interview): Record<string
   return out
 }
 
-function detailRecord(state: ServerState, iv: Interview): Record<string, unknown> | null {
+/** The `record` of an online session's details: null until a party has written. */
+export function onlineDetailRecord(state: ServerState, iv: Interview): Record<string, unknown> | null {
   if (iv.place_category === GROUP) return null
   const row = onlineRecords(state).get(iv.id)
   return row && (row.coach || row.coachee) ? onlineRecordOf(state, iv) : null
@@ -253,7 +254,7 @@ function detailRecord(state: ServerState, iv: Interview): Record<string, unknown
 export function register(r: OpRegistrar): void {
   const parties = { roles: [ROLE.COACH, ROLE.COACHEE] }
 
-  setRecordReader((state, iv) => detailRecord(state, iv))
+  setRecordReader((state, iv) => onlineDetailRecord(state, iv))
 
   r.op('getRecordDetail', (ctx) => ok(onlineRecordOf(ctx.state, onlineSession(ctx))), parties)
   r.op('addRecord', (ctx) => writePart(ctx, true), parties)
