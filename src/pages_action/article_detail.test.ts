@@ -18,9 +18,10 @@ const article = { id: 5, title: '授权的四个层级', brief: '', image_url: '
 
 type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
-async function open(handler: Handler = () => undefined, body: object = article) {
+async function open(handler: Handler = () => undefined, body: object = article, now?: string) {
   opened.length = 0
   const t = await setupApp({
+    now,
     storage: { userInfo: coachee },
     http: (req) => handler(req) ?? (req.url.includes('/article/detail/') ? reply({ retCode: 200, data: body }) : reply({ retCode: 200, data: {} })),
   })
@@ -169,5 +170,16 @@ describe('article reader', () => {
     ;(t.top().querySelector('.habit-form .ef-submit') as HTMLElement).click()
     await t.flush()
     expect(t.ui.records.filter((r) => r.kind === 'toast').map((r) => (r as { title: string }).title)).toEqual(['添加成功'])
+  })
+
+  it('offers no day before the device\'s today in either calendar', async () => {
+    const t = await open(() => undefined, article, '2030-03-15 22:30:00')
+    prompt(t, 'plan').click()
+    await t.flush()
+    const plan = t.topWrapper().findComponent(ActionPlanForm)
+    expect(plan.props('minDate')).toEqual(new Date(2030, 2, 15))
+    prompt(t, 'habit').click()
+    await t.flush()
+    expect(t.topWrapper().findComponent(HabitForm).props('minDate')).toEqual(new Date(2030, 2, 15))
   })
 })
