@@ -11,6 +11,7 @@ import * as growth from './growth'
 import * as home from './home'
 import * as interviewDetail from './interview-detail'
 import * as meeting from './meeting'
+import * as offline from './offline'
 import * as password from './password'
 import * as projects from './projects'
 import * as reading from './reading'
@@ -21,4 +22,4 @@ import * as time from './time'
 import * as upload from './upload'
 import * as user from './user'
 
-export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading, interviewDetail, meeting, calendar, customers, projects, records]
+export const OP_MODULES: readonly OpModule[] = [time, account, register, password, user, upload, content, coaches, sessions, home, growth, reading, interviewDetail, meeting, calendar, customers, projects, records, offline]

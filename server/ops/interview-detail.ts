@@ -5,6 +5,7 @@
 // `setRecordReader` once; until then `record` is null.
 
 import type { OpRegistrar } from '../registrar'
+import { PLACE_GROUP } from '../../src/core/domain'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import { findInterview, takesPart, type Interview } from './sessions'
@@ -12,6 +13,7 @@ import { findInterview, takesPart, type Interview } from './sessions'
 export type RecordReader = (state: ServerState, iv: Interview, viewer: User) => unknown
 
 let recordReader: RecordReader = () => null
+let offlineRecordReader: RecordReader = () => null
 
 /** Lets the record store fill the `record` of the detail. */
 export function setRecordReader(reader: RecordReader): void {
@@ -21,6 +23,11 @@ export function setRecordReader(reader: RecordReader): void {
 function party(state: ServerState, id: number | undefined) {
   const u = id === undefined ? undefined : state.findUser(id)
   return { name: u?.true_name ?? '', head_image_url: u?.head_image_url ?? '' }
+}
+
+/** Lets the offline record store fill the `record` of an offline session's detail. */
+export function setOfflineRecordReader(reader: RecordReader): void {
+  offlineRecordReader = reader
 }
 
 /** The `interview detail` of a session as `viewer` sees it. */
@@ -38,7 +45,7 @@ export function interviewDetail(state: ServerState, iv: Interview, viewer: User)
     capacity_tag: [...iv.capacity_tag],
     coach_info: party(state, iv.coach_user_id),
     coachee_info: party(state, coachee),
-    record: recordReader(state, iv, viewer) ?? null,
+    record: (iv.place_category === PLACE_GROUP ? offlineRecordReader : recordReader)(state, iv, viewer) ?? null,
   }
 }
 

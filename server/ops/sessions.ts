@@ -117,6 +117,9 @@ const SEED: readonly SeedRow[] = [
   { coach: 12, coachees: [22], topic: '跨部门协作', status: 6, at: [5, '16:00'], minutes: 30, reason: '选错时间了' },
 ]
 
+/** An offline one-to-one session of 张伟, over and not yet recorded (126). */
+const OFFLINE_SEED: readonly SeedRow[] = [{ coach: 11, coachees: [21], topic: '线下辅导：倾听与提问', status: 4, at: [-4, '10:00'], minutes: 60, group: true }]
+
 /** Earlier closed sessions of 张伟, so that the ended tab has more than one page. */
 const HISTORY_TOPICS = ['倾听与提问', '团队冲突的化解', '如何给出有效反馈', '会议效率提升', '辅导下属成长', '跨团队影响力', '决策中的取舍', '建立个人节奏']
 
@@ -131,7 +134,7 @@ function seedRows(): SeedRow[] {
     coachRecord: true,
     coacheeRecords: [21],
   }))
-  return [...SEED, ...history]
+  return [...SEED, ...history, ...OFFLINE_SEED]
 }
 
 function seedInterviews(state: ServerState): Interview[] {

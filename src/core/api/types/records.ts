@@ -61,6 +61,53 @@ export interface InterviewDetail {
   record: (OnlineRecord & Record<string, unknown>) | null
 }
 
+/** The offline record (absent or empty when not written). */
+export interface OfflineRecordData {
+  coachee_thought?: string
+  coachee_change?: HabitEntryData[]
+  resistance?: string
+  action_plan?: TaskEntryData[]
+  change?: TaskEntryData[]
+  input_score?: number | string | null
+  satisfaction_score?: number | string | null
+}
+
+export interface QuestionOptionData {
+  id: number
+  title: string
+  user_defined: boolean
+}
+
+export type ChoiceAnswerData = { option: number | string; option_custom?: string }
+
+/** One question of a group questionnaire with its answer. */
+export interface QuestionData {
+  id: number
+  type: number
+  answer_type: number
+  rating_type: number
+  title: string
+  required: boolean
+  option: QuestionOptionData[]
+  answer: unknown
+}
+
+/** A group session with its questionnaire. */
+export interface QuestionInfo {
+  topic: string
+  start_time: string
+  end_time: string
+  place?: string
+  capacity_tag?: string[]
+  coach_name?: string
+  coach_head_image_url?: string
+  coachee_name?: string
+  coachee_head_image_url?: string
+  status: number
+  isAppraise?: number
+  question_detail?: QuestionData[]
+}
+
 type RecordBody = { interview_id: Id } & Record<string, unknown>
 
 export interface RecordsOps {
@@ -69,5 +116,10 @@ export interface RecordsOps {
   updateRecord: Op<RecordBody, { interview_id: Id }>
   add_coach_appraise: Op<{ interview_id: Id; appraise: string | null; score: number | string }, { interview_id: Id; score: number }>
   GetInterviewInfo: Op<{ interview_id: Id }, InterviewDetail>
+  getOfflineRecordDetail: Op<{ interview_id: Id }, OfflineRecordData>
+  addOfflineRecord: Op<RecordBody, { interview_id: Id }>
+  updateOfflineRecord: Op<RecordBody, { interview_id: Id }>
+  getRecordGroupQuestion: Op<{ interview_id: Id }, QuestionInfo>
+  edit_answer_interview_record: Op<{ interview_id: Id; question_detail: unknown[]; is_single?: 1 }, { status?: number; msg?: string } | null>
   UpdateInterview: Op<{ interview_id: Id; topic: string }, { id: Id; topic: string }>
 }
