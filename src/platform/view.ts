@@ -7,6 +7,8 @@
  * `scrollRowIntoView` puts a row's top at the top of its scroll container by
  * setting the container's scrollTop, without scrolling any ancestor.
  */
+import { clock } from './services'
+
 export interface ViewRect {
   top: number
   bottom: number
@@ -26,14 +28,7 @@ export function scrollRowIntoView(container: HTMLElement | null | undefined, row
   container.scrollTop += delta
 }
 
-let fixedNow: number | null = null
-
-/** The device's present moment; tests may fix it. */
+/** The device's present moment, from the clock service. */
 export function deviceNow(): Date {
-  return new Date(fixedNow ?? Date.now())
-}
-
-/** Fixes the device's present moment (tests); null lets it run again. */
-export function setDeviceNow(ms: number | null): void {
-  fixedNow = ms
+  return new Date(clock.now())
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/platform/testing'
+import { setupApp, reply } from '@/testing/app'
 import { buildUrl, getCurrentPages } from '@/platform/nav'
 import type { HttpRequest } from '@/platform/http'
 
