@@ -65,6 +65,18 @@ describe('search page', () => {
     expect(searches(t)).toHaveLength(1)
   })
 
+  it('a tap on the search icon searches as the confirm key does', async () => {
+    const t = await open(() => reply({ retCode: 200, data: rows }))
+    const el = input(t)
+    el.value = '授权'
+    el.dispatchEvent(new Event('input'))
+    await t.flush()
+    ;(t.top().querySelector('.van-field__left-icon') as HTMLElement).click()
+    await t.flush()
+    expect(searches(t)).toEqual([{ keyword: '授权' }])
+    expect(titles(t)).toHaveLength(2)
+  })
+
   it('shows its empty texts when nothing matches (data null)', async () => {
     const t = await open(() => reply({ retCode: 200, data: null }))
     await typeAndSearch(t, '不存在')
