@@ -128,6 +128,28 @@ describe('the action plan list', () => {
   })
 })
 
+describe('the overdue mark at midnight, by the server clock', () => {
+  const dated = [
+    { id: 1, content: '今天到期', end_date: '2026-03-10', status: 1, capacity: '' },
+    { id: 2, content: '昨天到期', end_date: '2026-03-09', status: 1, capacity: '' },
+  ]
+  const greyed = (t: TestApp) => rowEls(t).map((r) => r.querySelector('.growth-row')!.classList.contains('is-greyed'))
+
+  it.each([
+    ['just after midnight, no offset', 0, [false, true]],
+    // the device is 60 s ahead of the server, which is still on the 9th
+    ['the server a minute behind, still before midnight', 60, [false, false]],
+  ])('%s', async (_, offset, look) => {
+    const t = await setupApp({
+      now: '2026-03-10 00:00:30',
+      storage: { userInfo: coachee, common_server_time_diff: offset },
+      http: () => reply({ retCode: 200, data: dated, count: 2 }),
+    })
+    await t.open(LIST)
+    expect(greyed(t)).toEqual(look)
+  })
+})
+
 describe('paging of the plan list', () => {
   const many = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, content: `计划${i + 1}`, end_date: '2099-01-01', status: 1, capacity: '' }))
   const pages = (t: TestApp) => t.calls('/action_plan/').filter((c) => c.method === 'GET').map((c) => (c.data as { page: number }).page)
