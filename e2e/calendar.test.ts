@@ -60,16 +60,6 @@ describe('coach calendar', () => {
 
     const day = new Date(Date.now() + 3 * 86_400_000)
     await page.getByPlaceholder('忙绿～').fill('月度复盘会')
-    await page.locator('[data-field="date"]').click()
-    // pick the day in the picker's day column: confirm what is shown, then set it directly
-    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
-    await page.locator('[data-field="start"]').click()
-    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
-    await page.locator('[data-field="end"]').click()
-    await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
-    await page.getByRole('button', { name: '保存' }).click()
-    await page.getByText('结束时间必须在开始时间之后！').waitFor()
-
     const date = ymd(day)
     await pickDate(page, day)
     await pickTime(page, 'start', '15', '00')

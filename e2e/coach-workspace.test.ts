@@ -43,8 +43,8 @@ describe('customers', () => {
 
     await page.getByRole('tab', { name: '辅导列表' }).click()
     await expect.poll(() => page.locator('.cd-session').count()).toBeGreaterThan(1)
-    // the coach's own ended session with a record opens its details
-    await page.locator('.cd-session:not(.reduced)', { hasText: '已完成' }).first().click()
+    // the coach's own session whose record is written opens its details
+    await page.locator('.cd-session:not(.reduced)', { hasText: '已记录' }).first().click()
     await expect.poll(() => currentRoute(page)).toMatch(/^\/pages_interview\/interview\/interviewdetail/)
   })
 })
