@@ -80,8 +80,8 @@ export function quietly<T>(send: () => T): T {
   }
 }
 
-/** The failure text of a reply: its `err` (or `retMsg`) when it has one, else the generic text. */
-export function failureText(reply: unknown, field: 'err' | 'retMsg' = 'err'): string {
+/** The failure text of a reply: its `err` (or the named field) when it has one, else the generic text. */
+export function failureText(reply: unknown, field: string = 'err'): string {
   if (reply && typeof reply === 'object') {
     const text = (reply as Record<string, unknown>)[field]
     if (typeof text === 'string' && text.trim() !== '') return text

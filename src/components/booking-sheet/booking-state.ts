@@ -17,6 +17,7 @@ import { useStore } from '@/core/store'
 import { ui } from '@/platform/services'
 import type { ResumeInfo } from '@/components/resume/resume'
 import { getTimeAboutTwoWeek, splitSlots, typeList, type DayItem, type SelectedTime, type TimeSlot } from './booking'
+import { failureText } from '@/core/failure'
 
 const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
 
@@ -100,7 +101,7 @@ export function useBookingState() {
           if (seq !== slotSeq) return
           // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.resumeInfo = asRecord(res.data)
-          else ui.toast(String(res.err ?? ''))
+          else ui.toast(failureText(res))
         })
         .catch(() => undefined)
       apis
@@ -109,7 +110,7 @@ export function useBookingState() {
           if (seq !== slotSeq) return
           // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.timeSlotData = splitSlots(res.data)
-          else ui.toast(String(res.err ?? ''))
+          else ui.toast(failureText(res))
         })
         .catch(() => undefined)
         .finally(() => {
@@ -126,7 +127,7 @@ export function useBookingState() {
           if (seq !== resumeSeq) return
           // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.resumeInfo = asRecord(res.data)
-          else ui.toast(String(res.err ?? ''))
+          else ui.toast(failureText(res))
         })
         .catch(() => undefined)
     },

@@ -7,6 +7,7 @@ import { isOk } from '@/core/api/reply'
 import { base, parseLocal } from '@/core/base'
 import type { ApiReply } from '@/core/request'
 import type { SignInIds } from '@/core/store'
+import { failureText } from '@/core/failure'
 
 export interface DayItem {
   /** YYYY-MM-DD */
@@ -103,9 +104,9 @@ export function classifyBookingReply(res: ApiReply): BookingOutcome {
     if (data.is_show_qrcode) return { kind: 'qrcode' }
     // eslint-disable-next-line eqeqeq
     if (data.is_add == 0) {
-      return { kind: 'refused', message: String(data.message ?? '') }
+      return { kind: 'refused', message: failureText(data, 'message') }
     }
     return { kind: 'booked' }
   }
-  return { kind: 'failed', message: String(res.err ?? '') }
+  return { kind: 'failed', message: failureText(res) }
 }
