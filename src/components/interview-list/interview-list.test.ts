@@ -170,3 +170,30 @@ describe('booking tab', () => {
     expect(switched).toEqual(['/pages/interview/interview'])
   })
 })
+
+describe('booking tab while loading and after a failure', () => {
+  it('shows loading until the first reply, the retry line after a failed load, and the retry loads again', async () => {
+    let answer: 'hang' | 'fail' | 'ok' = 'hang'
+    const ok = backend(2)
+    const { vm, w } = await setup((req) => {
+      if (path(req) === '/app/coach/all_coach_list/') {
+        if (answer === 'hang') return new Promise(() => undefined)
+        if (answer === 'fail') return Promise.reject(new Error('offline'))
+      }
+      return ok(req)
+    })
+    vm.getTimeAboutTwoWeek()
+    await flushPromises()
+    expect(w.find('.interview-list').text()).toContain('加载中')
+    answer = 'fail'
+    vm.getTimeAboutTwoWeek()
+    await flushPromises()
+    expect(w.find('.interview-list').text()).toContain('加载失败，点击重试')
+    expect(w.find('.interview-list').text()).not.toContain('加载中')
+    answer = 'ok'
+    await w.find('.list-state--failed').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.coach-card')).toHaveLength(2)
+    expect(w.find('.interview-list').text()).not.toContain('加载失败')
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { applyReply, articleQuery, createArticlePaging, firstPage, pageAtBottom } from './articles'
+import { applyReply, articleQuery, createArticlePaging, firstPage, listView, pageAtBottom } from './articles'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: 't', brief: 'b', image_url: '', category: 1 }))
 
@@ -65,5 +65,29 @@ describe('article list page paging by count', () => {
   ])('type %s asks %j and never both keys', (type, key) => {
     const q = articleQuery(type, 1)
     expect(q).toEqual({ page: 1, page_size: 10, enabled: true, ...key })
+  })
+})
+
+describe('what the list area shows', () => {
+  it.each([
+    ['loading the first page', { loading: true, failed: false }, 0, 'loading'],
+    ['a failed first page', { loading: false, failed: true }, 0, 'failed'],
+    ['a list that came back empty', { loading: false, failed: false }, 0, 'empty'],
+    ['rows, while the next page loads', { loading: true, failed: false }, 3, 'rows'],
+    ['rows, after a failed next page', { loading: false, failed: true }, 3, 'rows'],
+  ] as const)('%s: %s', (_label, state, rows, view) => {
+    expect(listView(state, rows)).toBe(view)
+  })
+
+  it('never says "empty" before a reply or after a failure', () => {
+    const s = createArticlePaging()
+    firstPage(s)
+    expect(listView(s, 0)).toBe('loading')
+    applyReply(s, undefined)
+    expect(listView(s, 0)).toBe('failed')
+    expect(pageAtBottom(s)).toBe(1)
+    expect(listView(s, 0)).toBe('loading')
+    applyReply(s, { retCode: 200, data: [], count: 0 })
+    expect(listView(s, 0)).toBe('empty')
   })
 })

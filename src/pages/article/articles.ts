@@ -63,3 +63,13 @@ export function firstPage(s: ArticlePaging): number {
   s.loading = true
   return s.page
 }
+
+/** What the list area shows: the rows, or in their place loading, the retry line or the empty text. */
+export type ListView = 'rows' | 'loading' | 'failed' | 'empty'
+
+export function listView(s: Pick<ArticlePaging, 'loading' | 'failed'>, rows: number): ListView {
+  if (rows > 0) return 'rows'
+  if (s.loading) return 'loading'
+  if (s.failed) return 'failed'
+  return 'empty'
+}

@@ -72,11 +72,28 @@ describe('article list page', () => {
     ])
   })
 
-  it('a topic without articles shows "暂无数据"; so does the page before its first reply', async () => {
+  it('a topic without articles shows "暂无数据"; before the first reply the page shows loading, not the empty text', async () => {
     const { text } = await open('3', 0)
     expect(text()).toContain('暂无数据')
     const t = await setupApp({ storage: { userInfo: coachee }, http: () => new Promise(() => undefined) })
     await t.open('/pages/article/index?type=1')
-    expect(t.top().textContent).toContain('暂无数据')
+    expect(t.top().textContent).toContain('加载中')
+    expect(t.top().textContent).not.toContain('暂无数据')
+  })
+
+  it('a failed first load offers a retry, not the empty text; the retry loads the page again', async () => {
+    let fail = true
+    const t = await setupApp({
+      storage: { userInfo: coachee },
+      http: () => (fail ? Promise.reject(new Error('offline')) : reply({ retCode: 200, data: [{ id: 1, title: '倾听的力量', topic: '1' }], count: 1 })),
+    })
+    await t.open('/pages/article/index?type=1')
+    await t.flush()
+    expect(t.top().textContent).toContain('加载失败，点击重试')
+    expect(t.top().textContent).not.toContain('暂无数据')
+    fail = false
+    t.top().querySelector<HTMLElement>('.list-state--failed')!.click()
+    await t.flush()
+    expect(t.top().textContent).toContain('倾听的力量')
   })
 })
