@@ -153,3 +153,27 @@ describe.each(flows)('$name under a failing network', (flow) => {
     expect(texts.join()).not.toMatch(/不能取消|错误|失败/)
   })
 })
+
+describe('the avatar upload under a hanging network', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+  it('gives up after 15 s: the indicator goes, the avatar stays as it was, and nothing is said', async () => {
+    const p = await signedIn('coachee1', '/pages/user/user')
+    const avatar = p.locator('.user-page .avatar')
+    await avatar.waitFor()
+    const before = await avatar.getAttribute('src')
+    await p.route('**/uploads', () => undefined) // never answered
+    await avatar.click()
+    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), p.locator('.van-action-sheet__item', { hasText: '更新头像' }).click()])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    const indicator = p.locator('.van-toast', { hasText: '上传头像中' })
+    await indicator.waitFor()
+    const shown = Date.now()
+    await indicator.waitFor({ state: 'hidden', timeout: 25_000 })
+    const waited = Date.now() - shown
+    expect(waited).toBeGreaterThan(12_000)
+    expect(waited).toBeLessThan(20_000)
+    expect(await avatar.getAttribute('src')).toBe(before)
+    expect(await visibleToasts(p).count()).toBe(0)
+  }, 40_000)
+})
