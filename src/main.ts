@@ -4,10 +4,10 @@
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import './styles/global.css'
-import { installServices, createWebServices, services } from '@/platform/services'
+import { installServices, services } from '@/platform/services'
+import { createShellServices, setWindowTitle } from '@/platform/shell'
 import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, topPage } from '@/platform/nav'
 import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
 import { parseUrl } from '@/platform/nav/url'
@@ -21,8 +21,7 @@ import { base, timeNum } from '@/core/base'
 import { time } from '@/core/time'
 
 async function start() {
-  const native = Capacitor.isNativePlatform()
-  installServices(native ? await (await import('@/platform/native')).createNativeServices() : await createWebServices())
+  installServices(await createShellServices())
 
   const app = createApp(App)
   const pinia = createPinia()
@@ -39,7 +38,7 @@ async function start() {
     onChange: (top) => {
       writeAddress(top)
       if (top) {
-        document.title = top.title || '\u200b'
+        setWindowTitle(top.title)
         system.setStatusBarLight(!!top.meta.lightStatusBar)
       }
     },

@@ -1,0 +1,18 @@
+/**
+ * The shell the app runs in: the native one on a phone, the browser
+ * otherwise. The entry installs the services of the shell it finds here and
+ * names the window after the page on top.
+ */
+import { Capacitor } from '@capacitor/core'
+import { createWebServices, type Services } from './services'
+
+/** The services of the native shell on a phone, else the web ones. */
+export async function createShellServices(): Promise<Services> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativeServices()
+  return createWebServices()
+}
+
+/** The window's title; an empty title keeps a zero-width one, so the address does not show instead. */
+export function setWindowTitle(title: string): void {
+  document.title = title || '\u200b'
+}
