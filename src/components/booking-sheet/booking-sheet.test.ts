@@ -28,7 +28,15 @@ async function setup(slots: unknown[], props: Record<string, unknown>) {
       state = useBookingState()
       state.getTimeAboutTwoWeek()
       state.resetChoice()
-      return () => h(BookingSheet, { state, ...props })
+      return () =>
+        h(BookingSheet, {
+          state,
+          show: state.isShowTimeSelect,
+          'onUpdate:show': (v: boolean) => (state.isShowTimeSelect = v),
+          qr: state.isShowQrCode,
+          'onUpdate:qr': (v: boolean) => (state.isShowQrCode = v),
+          ...props,
+        })
     },
   })
   const w = mount(Host, { attachTo: document.body, global: { plugins: [t.pinia] } })
