@@ -70,6 +70,7 @@ export class RequestClient {
     return /(http|https):\/\/([\w.]+\/?)\S*/.test(url)
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the catalogue types the replies of its operations
   request(options: RequestOptions = {}): Promise<any> {
     let baseURL = options.baseURL || this.config.baseURL
     if (this.customURL) baseURL = this.customURL

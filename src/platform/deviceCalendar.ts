@@ -204,12 +204,8 @@ export function createWebDeviceCalendar(ls: globalThis.Storage = window.localSto
       return emptyPhoneCalendar()
     }
   }
-  let current = read()
-  const save = (s: PhoneCalendarState) => {
-    current = s
-    ls.setItem(WEB_KEY, JSON.stringify(s))
-  }
-  const layer = createStateLayer(() => (current = read()), save)
+  const save = (s: PhoneCalendarState) => ls.setItem(WEB_KEY, JSON.stringify(s))
+  const layer = createStateLayer(read, save)
   ;(window as unknown as { __phoneCalendar?: unknown }).__phoneCalendar = {
     state: () => read(),
     seed: (events: (Omit<LayerEvent, 'own'> & { own?: boolean })[]) => {

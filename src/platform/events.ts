@@ -1,4 +1,5 @@
 /** The app-wide event channel: emit, on, once, off one handler, off all of a name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a listener takes the payload its event carries
 export type Handler = (payload?: any) => void
 
 export interface EventChannel {

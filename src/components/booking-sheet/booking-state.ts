@@ -99,7 +99,6 @@ export function useBookingState() {
         .getCoachResume(params)
         .then((res) => {
           if (seq !== slotSeq) return
-          // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.resumeInfo = asRecord(res.data)
           else ui.toast(failureText(res))
         })
@@ -108,7 +107,6 @@ export function useBookingState() {
         .getTimeslot(params)
         .then((res) => {
           if (seq !== slotSeq) return
-          // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.timeSlotData = splitSlots(res.data)
           else ui.toast(failureText(res))
         })
@@ -125,7 +123,6 @@ export function useBookingState() {
         .getCoachResume({ coach_user_id: coachUserId })
         .then((res) => {
           if (seq !== resumeSeq) return
-          // eslint-disable-next-line eqeqeq
           if (isOk(res)) s.resumeInfo = asRecord(res.data)
           else ui.toast(failureText(res))
         })

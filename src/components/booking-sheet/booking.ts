@@ -98,7 +98,6 @@ export type BookingOutcome =
 
 /** What a reply to `AddInterview` means, first match wins. */
 export function classifyBookingReply(res: ApiReply): BookingOutcome {
-  // eslint-disable-next-line eqeqeq
   if (isOk(res)) {
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
     if (data.is_show_qrcode) return { kind: 'qrcode' }

@@ -45,7 +45,6 @@ export type PageLoader<T> = (page: number, pageSize: number, live: () => boolean
 export function toAnswer<T>(answer: PageAnswer<T>): PageRows<T> | PageFailure | null {
   if (answer === null || answer === undefined) return null
   if ('retCode' in answer) {
-    // eslint-disable-next-line eqeqeq
     if (isOk(answer)) {
       return { rows: Array.isArray(answer.data) ? (answer.data as T[]) : [], count: answer.count, next: answer.next }
     }

@@ -26,14 +26,14 @@ function backend(notes: { id: number; content: string; created_at: string; statu
         b.notes.unshift({ id: 900 + b.notes.length, content: d.content, created_at: '2026-01-01 10:00:00', status: 1 })
         return reply({ retCode: 200, data: {} })
       }
-      if (path.endsWith('/diary/detail/')) return reply({ retCode: 200, data: { content: b.notes.find((n) => n.id == d.diary_id)?.content } })
+      if (path.endsWith('/diary/detail/')) return reply({ retCode: 200, data: { content: b.notes.find((n) => String(n.id) === String(d.diary_id))?.content } })
       if (path.endsWith('/diary/update/')) {
-        const n = b.notes.find((x) => x.id == d.diary_id)!
+        const n = b.notes.find((x) => String(x.id) === String(d.diary_id))!
         n.content = d.content
         return reply({ retCode: 200, data: {} })
       }
       if (path.endsWith('/diary/delete/')) {
-        b.notes = b.notes.filter((x) => x.id != d.diary_id)
+        b.notes = b.notes.filter((x) => String(x.id) !== String(d.diary_id))
         return reply({ retCode: 200, data: {} })
       }
       return reply({ retCode: 404, err: 'no' })
