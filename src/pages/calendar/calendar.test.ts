@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
-import { buildUrl, getCurrentPages } from '@/platform/nav'
+import { getCurrentPages } from '@/platform/nav'
 import type { HttpRequest } from '@/platform/http'
 
 const COACH = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
