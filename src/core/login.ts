@@ -11,12 +11,11 @@ import { useStore, type LoginPayload } from './store'
 import { ENTRY_PAGE } from './routes'
 
 /**
- * `page` is the calling page; it is left by the switch to the home tab.
- * The home page's role guard reads the stored keys asynchronously; the store
+ * The calling page is left by the switch to the home tab. The home page's role guard reads the stored keys asynchronously; the store
  * queues its "userInfo" write, so the "tabList" write is queued behind it and
  * awaited: once it is done both keys are stored and the tab can open.
  */
-export async function processLogin(_page: unknown, reply: ApiReply<LoginPayload>): Promise<void> {
+export async function processLogin(reply: ApiReply<LoginPayload>): Promise<void> {
   const payload = reply.data as LoginPayload
   const store = useStore()
   store.login(payload)

@@ -45,11 +45,6 @@ export function installServices(s: Services): Services {
   return s
 }
 
-/** Replace some services of the installed set (tests). */
-export function overrideServices(part: Partial<Services>): Services {
-  current = { ...services(), ...part }
-  return current
-}
 
 export async function createWebServices(): Promise<Services> {
   const { createWebUi } = await import('./ui-web')
