@@ -4,7 +4,7 @@ import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import { useStore } from '@/core/store'
-import TfVerifyImg from '../tf-verify-img/tf-verify-img.vue'
+import TfVerifyImg from '@/components/tf-verify-img/tf-verify-img.vue'
 
 vi.mock('@/core/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/pages')>()

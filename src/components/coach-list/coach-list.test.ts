@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { base } from '@/core/base'
-import InterviewList from './interview-list.vue'
+import CoachList from './coach-list.vue'
 import { domainLine } from './coaches'
 import { COACHEE } from '@/testing/fixtures'
 
@@ -41,7 +41,7 @@ type Api = { getData(): void; getTimeAboutTwoWeek(): void; loadMore(): void }
 
 async function setup(handler: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
   const t = await setupApp({ now: NOW, storage: { userInfo: coachee }, http: handler })
-  const w = mount(InterviewList, { props: { type: 0 }, global: { plugins: [t.pinia] }, attachTo: document.body })
+  const w = mount(CoachList, { props: { type: 0 }, global: { plugins: [t.pinia] }, attachTo: document.body })
   const vm = w.vm as unknown as Api
   const names = () => w.findAll('.coach-card__name').map((n) => n.text())
   const pages = () => t.calls('/api/v2/app/coach/all_coach_list/').map((c) => (c.data as { page: number }).page)
