@@ -51,6 +51,79 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/**
+ * The kit's icon font ships inlined into its stylesheet (and with a CDN fallback).
+ * Here it becomes a file of its own, "/static/fonts/vant-icon.woff2", fetched only
+ * when an icon is drawn, so the first stylesheet stays small.
+ */
+function iconFontFile(): Plugin {
+  const FILE = 'static/fonts/vant-icon.woff2'
+  let font: Buffer | null = null
+  const FACE_SRC = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))*/
+  return {
+    name: 'icon-font-file',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return null
+      const m = FACE_SRC.exec(code)
+      if (!m) return null
+      font = Buffer.from(m[1], 'base64')
+      return code.replace(m[0], `src:url("/${FILE}") format("woff2")`).replace('font-display:auto', 'font-display:swap')
+    },
+    configureServer(server) {
+      server.middlewares.use('/' + FILE, (_req, res, next) => {
+        if (!font) return next()
+        res.setHeader('content-type', 'font/woff2')
+        res.end(font)
+      })
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font })
+    },
+  }
+}
+
+/**
+ * The app starts on the home page, and a signed-out start goes on to the sign-in
+ * page: index.html names both pages' chunks (and their styles) so the browser
+ * fetches them alongside the entry instead of discovering them one by one.
+ */
+function preloadStartPages(pages: string[]): Plugin {
+  return {
+    name: 'preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const byModule = new Map<string, string>()
+        for (const [file, out] of Object.entries(bundle)) {
+          if (out.type === 'chunk' && out.facadeModuleId) byModule.set(out.facadeModuleId, file)
+        }
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          const out = bundle[file]
+          if (!out || out.type !== 'chunk' || js.has(file)) return
+          js.add(file)
+          for (const c of out.viteMetadata?.importedCss ?? []) css.add(c)
+          out.imports.forEach(walk)
+        }
+        for (const page of pages) {
+          const file = [...byModule].find(([id]) => id.endsWith(page))?.[1]
+          if (file) walk(file)
+        }
+        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry)
+        const base = entry && entry.type === 'chunk' ? new Set([entry.fileName, ...entry.imports]) : new Set<string>()
+        return [
+          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + href }, injectTo: 'head' as const })),
+          ...[...js].filter((f) => !base.has(f)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 /** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
 export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
   return {
@@ -66,16 +139,21 @@ export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string
 // the build's version, read by the update checker
 process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
 
+// long pages seldom opened, kept out of their area's chunk so the sign-in does not fetch them
+const OWN_CHUNK = ['/src/pages_account/login/privacy.vue', '/src/pages_account/login/termsofservice.vue']
+
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
 export default defineConfig({
-  plugins: [staticFolder(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), iconFontFile(), preloadStartPages(['/src/pages/index/index.vue', '/src/pages_account/login/login.vue']), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   publicDir: false,
   server: { proxy: { '/coapi': { target: 'http://127.0.0.1:5180', ws: true }, '/uploads': 'http://127.0.0.1:5180', '/update': 'http://127.0.0.1:5180' } },
   build: {
     manifest: true,
+    // the kit's icon font is a file of its own, fetched only where an icon is drawn, not inlined into the styles
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
@@ -88,13 +166,8 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            ...SUB_PACKAGES.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
-            { name: 'platform', test: /\/src\/platform\// },
-            { name: 'components', test: /\/src\/components\// },
-            // platform modules shared by components and pages: a chunk of their own, or one
-            // would be pulled into a page's chunk and the two chunks would import each other
-            { name: 'platform', test: /\/src\/platform\// },
-            { name: 'vendor', test: /\/node_modules\// },
+            ...SUB_PACKAGES.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) && !OWN_CHUNK.some((p) => id.includes(p)) })),
+            { name: 'vendor', test: /\/node_modules\/(@vue|vue|pinia)\// },
           ],
         },
       },

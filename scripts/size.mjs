@@ -1,12 +1,13 @@
 // Gzip size of the JavaScript and CSS that the first screen loads: the entry
 // with its static imports, plus the lazily loaded kit feedback and the two
-// pages a start can end on (home, sign-in). Fails above the budget.
+// pages a start can end on (home, sign-in). Fails above either budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const outDir = process.argv[2] ?? 'dist'
-const BUDGET_JS = 170 * 1024
+const BUDGET_JS = 110 * 1024
+const BUDGET_CSS = 20 * 1024
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
 const firstScreen = ['index.html', 'src/platform/ui-web.ts', 'src/pages/index/index.vue', 'src/pages_account/login/login.vue']
 
@@ -32,8 +33,7 @@ for (const f of files) {
   else if (f.endsWith('.css')) css += size
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-console.log(`first screen (gzip): JavaScript ${kb(js)}, CSS ${kb(css)}; JavaScript budget ${kb(BUDGET_JS)}`)
-if (js > BUDGET_JS) {
-  console.error('first-screen JavaScript is over its budget')
-  process.exit(1)
-}
+console.log(`first screen (gzip): JavaScript ${kb(js)} (budget ${kb(BUDGET_JS)}), CSS ${kb(css)} (budget ${kb(BUDGET_CSS)})`)
+if (js > BUDGET_JS) console.error('first-screen JavaScript is over its budget')
+if (css > BUDGET_CSS) console.error('first-screen CSS is over its budget')
+if (js > BUDGET_JS || css > BUDGET_CSS) process.exit(1)

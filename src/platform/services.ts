@@ -33,6 +33,16 @@ export interface Services {
   clock: ClockService
 }
 
+/**
+ * Whether the app runs inside the Android or iOS shell: the shell's bridge
+ * announces itself before the app's scripts run. (The web build then needs
+ * none of the native layer, which is loaded only inside the shell.)
+ */
+export function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true
+}
+
 let current: Services | null = null
 
 export function services(): Services {

@@ -3,12 +3,11 @@
  * otherwise. The entry installs the services of the shell it finds here and
  * names the window after the page on top.
  */
-import { Capacitor } from '@capacitor/core'
-import { createWebServices, type Services } from './services'
+import { createWebServices, isNativeShell, type Services } from './services'
 
 /** The services of the native shell on a phone, else the web ones. */
 export async function createShellServices(): Promise<Services> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativeServices()
+  if (isNativeShell()) return (await import('./native')).createNativeServices()
   return createWebServices()
 }
 

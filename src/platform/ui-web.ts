@@ -51,7 +51,7 @@ export function createWebUi(): UiService {
           message: opts.content,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonColor: '#815FFF',
+          confirmButtonColor: '#6c47ee',
         })
         return { confirm: true, cancel: false }
       } catch {

@@ -6,10 +6,8 @@
  *
  * The web build has no WeChat: it answers "not installed" and refuses the rest.
  * On the phones the shell's native plugin "Wechat" does the work; a shell
- * without it counts as a phone without WeChat.
+ * without it counts as a phone without WeChat (see wechat-native.ts).
  */
-import { registerPlugin } from '@capacitor/core'
-
 export interface WechatCode {
   code?: string
 }
@@ -40,27 +38,6 @@ export function createWebWechat(): WechatService {
     authorize: unavailable,
     login: unavailable,
     getPhoneNumber: unavailable,
-  }
-}
-
-/** The shell's plugin: the WeChat open SDK on Android and iOS. */
-interface WechatPlugin {
-  isInstalled(o: typeof WECHAT_APP): Promise<{ installed: boolean }>
-  login(o: { onlyAuthorize: boolean }): Promise<{ code?: string }>
-  getPhoneNumber(): Promise<{ errMsg: string; code?: string }>
-}
-
-export function createNativeWechat(): WechatService {
-  const plugin = registerPlugin<WechatPlugin>('Wechat')
-  return {
-    isInstalled: () =>
-      plugin.isInstalled(WECHAT_APP).then(
-        (r) => !!r.installed,
-        () => false,
-      ),
-    authorize: () => plugin.login({ onlyAuthorize: true }).then((r) => ({ code: r.code })),
-    login: () => plugin.login({ onlyAuthorize: false }).then((r) => ({ code: r.code })),
-    getPhoneNumber: () => plugin.getPhoneNumber().then((r) => ({ status: r.errMsg, code: r.code })),
   }
 }
 
