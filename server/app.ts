@@ -31,6 +31,7 @@
  * Test hooks (reset, time travel, notice, codes) are in test-routes.ts.
  */
 
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -137,6 +138,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'cid', 'content-type'],
   })
+
+  // The built app and the replies go out gzip-compressed, as any host would serve them.
+  if (opts.staticDir) await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 })
 
   // Signed-in requests may go out without a JSON content type (fetch then says
   // text/plain), so every body is read leniently as JSON.
