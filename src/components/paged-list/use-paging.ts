@@ -1,0 +1,100 @@
+/**
+ * Paging as a composable: first page, next page, reload, the end by the
+ * chosen rule, the error state and a retry of the failed page. Only the
+ * newest load may change the list: the answer of a load that a newer one has
+ * overtaken is dropped. <PagedList> draws it; a list drawn some other way can
+ * use it directly.
+ *
+ *   const paging = usePaging({ loader, rows: () => items.value, setRows: (r) => (items.value = r) })
+ *   void paging.reload()
+ */
+import { ref } from 'vue'
+import { ui } from '@/platform/services'
+import { isEnded, toAnswer, type EndRule, type PageLoader } from './paged-list'
+
+export interface PagingOptions<T> {
+  loader: PageLoader<T>
+  /** the rows shown now (page 2 on is added to them) */
+  rows: () => T[]
+  setRows: (rows: T[]) => void
+  pageSize?: () => number
+  endBy?: () => EndRule
+  /** after a page has arrived and been applied */
+  afterPage?: () => void
+}
+
+export type PagingPhase = 'idle' | 'loading' | 'error'
+
+export function usePaging<T>(opts: PagingOptions<T>) {
+  const phase = ref<PagingPhase>('idle')
+  const ended = ref(false)
+  /** a page has arrived since the last reload started */
+  const loaded = ref(false)
+  /** a pull-down reload is running */
+  const refreshing = ref(false)
+  let lastPage = 0
+  let failedPage = 1
+  let seq = 0
+  const size = () => opts.pageSize?.() ?? 10
+
+  async function load(page: number): Promise<void> {
+    const token = ++seq
+    const live = () => token === seq
+    phase.value = 'loading'
+    let answer
+    try {
+      answer = toAnswer(await opts.loader(page, size(), live))
+    } catch {
+      answer = { failed: '' }
+    }
+    if (!live()) return
+    refreshing.value = false
+    if (answer === null) {
+      phase.value = 'idle'
+      return
+    }
+    if ('failed' in answer) {
+      if (answer.failed) ui.toast(answer.failed)
+      failedPage = page
+      phase.value = 'error'
+      return
+    }
+    const rows = page === 1 ? [...answer.rows] : [...opts.rows(), ...answer.rows]
+    opts.setRows(rows)
+    lastPage = page
+    loaded.value = true
+    ended.value = isEnded(opts.endBy?.() ?? 'next', {
+      page,
+      pageSize: size(),
+      received: answer.rows.length,
+      total: rows.length,
+      count: answer.count,
+      next: answer.next,
+    })
+    phase.value = 'idle'
+    opts.afterPage?.()
+  }
+
+  /** Page 1 again; the rows shown stay until it arrives. */
+  function reload(): Promise<void> {
+    ended.value = false
+    loaded.value = false
+    return load(1)
+  }
+
+  /** The next page, unless a load runs, the list has ended or failed, or no page came yet. */
+  function loadMore(): Promise<void> {
+    if (phase.value !== 'idle' || ended.value || !loaded.value) return Promise.resolve()
+    return load(lastPage + 1)
+  }
+
+  /** The failed page again. */
+  function retry(): void {
+    if (phase.value === 'error') void load(failedPage)
+  }
+
+  /** no load has been started yet */
+  const untouched = () => seq === 0
+
+  return { phase, ended, loaded, refreshing, reload, loadMore, retry, untouched }
+}
