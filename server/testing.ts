@@ -3,8 +3,8 @@
  * the way the app makes them, and sign-ins of the demo users. For tests only.
  */
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
-import { buildServer } from './app'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildServer, type ServerOptions } from './app'
 import type { ApiReply } from './reply'
 import type { ServerState } from './state'
 
@@ -55,4 +55,34 @@ export function serverPerTest(): TestServer {
   })
   afterEach(() => server.app.close())
   return server
+}
+
+/**
+ * One stand-in for the whole file, its state put back to the seed before every
+ * test, and the named demo users signed in afresh into `tokens`. Read its
+ * fields inside the tests.
+ */
+export function serverPerFile(names: readonly string[], opts: ServerOptions = {}): TestServer & { tokens: Record<string, string> } {
+  const server = { lines: [] as string[], tokens: {} as Record<string, string> } as TestServer & { tokens: Record<string, string> }
+  beforeAll(async () => {
+    const built = await buildServer(opts)
+    server.app = built.app
+    server.state = built.state
+  })
+  afterAll(() => server.app.close())
+  beforeEach(async () => {
+    server.state.reset()
+    for (const name of names) server.tokens[name] = await tokenOf(server.app, name)
+  })
+  return server
+}
+
+/** A demo user signed in: the token, and GET and POST calls made with it. */
+export async function signedIn<T = ApiReply>(app: FastifyInstance, name: string) {
+  const token = await tokenOf(app, name)
+  return {
+    token,
+    get: (path: string, params: Record<string, unknown> = {}) => callApi<T>(app, 'GET', path, params, token),
+    post: (path: string, params: Record<string, unknown> = {}) => callApi<T>(app, 'POST', path, params, token),
+  }
 }

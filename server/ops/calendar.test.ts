@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { callApi, serverPerTest, tokenOf } from '../testing'
+import { serverPerTest, signedIn } from '../testing'
 import { schedules } from '../stores/calendar'
 import { addDays, parseLocalTime, slotsOf, coachProfile, ymd } from './coaches'
 import { SESSION_ID_BASE, calendarOf, parseAnchor } from './calendar'
@@ -8,10 +8,10 @@ import { findInterview } from './sessions'
 const server = serverPerTest()
 
 async function as(name: string) {
-  const token = await tokenOf(server.app, name)
+  const user = await signedIn<any>(server.app, name)
+  const token = user.token
   return {
-    get: (path: string, params: Record<string, unknown> = {}) => callApi<any>(server.app, 'GET', path, params, token),
-    post: (path: string, params: Record<string, unknown> = {}) => callApi<any>(server.app, 'POST', path, params, token),
+    ...user,
     postWithCid: async (path: string, params: Record<string, unknown>, cid: string) => {
       const res = await server.app.inject({ method: 'POST', url: '/coapi/api/v2' + path, headers: { authorization: 'Bearer ' + token, cid }, payload: params })
       return res.json()

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandInServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../reply'
 import { serverDay } from '../stores/growth'
-import { callApi, tokenOf } from '../testing'
+import { callApi, serverPerFile } from '../testing'
 
-let server: StandInServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = await buildServer()
-})
-afterAll(() => server.app.close())
-beforeEach(async () => {
-  server.state.reset()
-  for (const name of ['coach1', 'coach2', 'coachee1', 'coachee3']) tokens[name] = await tokenOf(server.app, name)
-})
+const server = serverPerFile(['coach1', 'coach2', 'coachee1', 'coachee3'])
+const tokens = server.tokens
 
 type Reply = ApiReply & { data: any; count: number; count_data: any }
 const get = (who: string | null, path: string, params: Record<string, unknown> = {}) =>

@@ -1,31 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { AddressInfo } from 'node:net'
-import { buildServer, type StandInServer } from '../app'
 import type { ApiReply } from '../reply'
 import { MAX_FRAME } from '../signalling'
-import { callApi, tokenOf } from '../testing'
+import { callApi, serverPerFile } from '../testing'
 import { findInterview } from './sessions'
 import { TOKEN_LIFETIME_MS } from './meeting'
 
-let server: StandInServer
 let base = ''
-const tokens: Record<string, string> = {}
 const sockets: WebSocket[] = []
 
 // 102: coach1 (11) with coachee1 (21), booked online; 105: a booked group session; 106: ended
 const BOOKED = 102
 const IDS = { coach1: 11, coach2: 12, coachee1: 21, coachee2: 22, manager1: 31 } as const
 
+const server = serverPerFile(Object.keys(IDS))
+const tokens = server.tokens
+
 beforeAll(async () => {
-  server = await buildServer()
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   base = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/coapi/api/v2/rtc/signal`
-})
-afterAll(() => server.app.close())
-beforeEach(async () => {
-  server.state.reset()
-  for (const name of Object.keys(IDS)) tokens[name] = await tokenOf(server.app, name)
 })
 afterEach(() => {
   for (const s of sockets.splice(0)) s.terminate()

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { callApi, serverPerTest, tokenOf } from '../testing'
+import { serverPerTest, signedIn } from '../testing'
 
 const server = serverPerTest()
 
-async function as(name: string) {
-  const token = await tokenOf(server.app, name)
-  return {
-    get: (path: string, params: Record<string, unknown> = {}) => callApi<any>(server.app, 'GET', path, params, token),
-    post: (path: string, params: Record<string, unknown> = {}) => callApi<any>(server.app, 'POST', path, params, token),
-  }
-}
+const as = (name: string) => signedIn<any>(server.app, name)
 
 describe('projects', () => {
   it('lists the coach’s own projects with their details and progress', async () => {

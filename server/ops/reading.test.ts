@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiReply } from '../reply'
-import { callApi, serverPerTest, tokenOf } from '../testing'
+import { serverPerTest, signedIn } from '../testing'
 import { evaluationAccess, evaluations } from './content'
 import { interviews } from './sessions'
 import { scoreSheet } from './reading'
 
 const server = serverPerTest()
 
-async function as(name: string) {
-  const token = await tokenOf(server.app, name)
-  return {
-    get: (path: string, q: Record<string, unknown> = {}) => callApi<ApiReply>(server.app, 'GET', path, q, token),
-    post: (path: string, b: Record<string, unknown> = {}) => callApi<ApiReply>(server.app, 'POST', path, b, token),
-  }
-}
+const as = (name: string) => signedIn(server.app, name)
 
 const usesLeft = (user: number, evaluation: number) =>
   evaluationAccess(server.state).find((a) => a.user_id === user && a.evaluation_id === evaluation)?.times

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandInServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../reply'
-import { callApi, tokenOf } from '../testing'
+import { callApi, serverPerFile } from '../testing'
 import { addDays, projectCoaches, ymd } from './coaches'
 import { findInterview, interviews } from './sessions'
 
-let server: StandInServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = await buildServer()
-})
-afterAll(() => server.app.close())
-beforeEach(async () => {
-  server.state.reset()
-  for (const name of ['coach1', 'coach2', 'coachee1', 'coachee2']) tokens[name] = await tokenOf(server.app, name)
-})
+const server = serverPerFile(['coach1', 'coach2', 'coachee1', 'coachee2'])
+const tokens = server.tokens
 
 const call = (who: string, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) =>
   callApi<ApiReply & { data: any; total_count: any; count: number }>(server.app, method, path, params, tokens[who])
