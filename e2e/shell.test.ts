@@ -24,6 +24,20 @@ describe('app shell', () => {
     expect(await pageCount(page)).toBe(1)
   })
 
+  it("the window's icon is a picture the app serves, so the browser asks for no missing /favicon.ico", async () => {
+    const page = await app.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto(app.url())
+    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+    const href = await page.locator('link[rel="icon"]').getAttribute('href')
+    expect(href).toBeTruthy()
+    const res = await fetch(new URL(href!, app.origin))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
+    expect(asked).not.toContain('/favicon.ico')
+  })
+
   it('a stored sign-in starts on the home tab with the role tab bar and survives a reload', async () => {
     const page = await app.newPage()
     await app.signIn(page, 'coach1')
