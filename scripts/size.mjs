@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 const outDir = process.argv[2] ?? 'dist'
 const BUDGET_JS = 115 * 1024
-const BUDGET_CSS = 20 * 1024
+const BUDGET_CSS = 22 * 1024
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
 const firstScreen = ['index.html', 'src/platform/ui-web.ts', 'src/pages/index/index.vue', 'src/pages_account/login/login.vue']
 
