@@ -94,6 +94,29 @@ const routesNow = () => getCurrentPages().map((p) => p.route)
 const visible = () => wrapper!.findAll('.page-frame:not(.is-hidden)').map((w) => w.attributes('data-route'))
 
 describe('page stack', () => {
+  it('a move whose page code is still loading when the stack is reset lands nowhere', async () => {
+    let release: (m: ReturnType<typeof page>) => void = () => undefined
+    configureRouter({
+      routes,
+      home: '/home',
+      exitApp,
+      loaders: {
+        '/home': async () => page('home'),
+        '/later': () => new Promise((done) => (release = done)),
+      },
+    })
+    const late = navigateTo('/later')
+    await flushPromises()
+    resetRouter()
+    await reLaunch('/home')
+    await settle()
+    release(page('later'))
+    await late
+    await settle()
+    expect(routesNow()).toEqual(['home'])
+    expect(log).not.toContain('later:load')
+  })
+
   it('runs the guard before the show hooks at every show of a guarded page, and never for the others', async () => {
     expect(guards).toEqual(['home'])
     traceGuards = true

@@ -73,8 +73,12 @@ function run<K extends keyof PageHooks>(p: PageInstance | undefined, name: K, ..
 }
 
 /** Serialise moves: each one waits for the previous to finish. */
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const next = queue.then(op)
+let generation = 0
+
+function enqueue<T>(op: () => Promise<T | undefined>): Promise<T | undefined> {
+  const gen = generation
+  // a move asked for before a reset does nothing after it
+  const next = queue.then(() => (gen === generation ? op() : undefined))
   queue = next.catch(() => undefined)
   return next
 }
@@ -90,8 +94,11 @@ async function resolve(url: string): Promise<{ path: string; query: Record<strin
   return { path, query, meta, loader }
 }
 
-async function create(url: string, target: NonNullable<Awaited<ReturnType<typeof resolve>>>): Promise<PageInstance> {
+async function create(url: string, target: NonNullable<Awaited<ReturnType<typeof resolve>>>): Promise<PageInstance | null> {
+  const gen = generation
   const mod = await target.loader()
+  // the stack was reset while the page's code loaded: the move is void
+  if (gen !== generation) return null
   const page = reactive({
     id: nextId++,
     path: target.path,
@@ -183,6 +190,7 @@ export function reLaunch(url: string): Promise<void> {
     const target = await resolve(url)
     if (!target) return
     const page = await create(url, target)
+    if (!page) return
     for (const p of [...state.stack].reverse()) unload(p)
     for (const p of [...state.tabs]) unload(p)
     await mount(page, target.meta.tab ? 'tab' : 'stack')
@@ -214,6 +222,7 @@ export function switchTab(url: string): Promise<void> {
       return
     }
     const page = await create(url, target)
+    if (!page) return
     for (const p of [...state.stack].reverse()) {
       if (p.meta.tab) run(p, 'hide')
       else unload(p)
@@ -242,6 +251,7 @@ function back(delta: number, hardware: boolean): Promise<void> {
       const target = await resolve(cfg().home)
       if (!target) return
       const page = await create(cfg().home, target)
+      if (!page) return
       unload(only)
       await mount(page, target.meta.tab ? 'tab' : 'stack')
       changed()
@@ -343,6 +353,7 @@ export function pageScrollTo(scrollTop: number) {
 
 /** Tests: forget every page. */
 export function resetRouter() {
+  generation++
   state.stack = []
   state.tabs = []
   mounted.clear()
