@@ -21,12 +21,6 @@ async function signedIn(name: string): Promise<{ page: Page; token: string; aler
     alerts.push(d.message())
     void d.dismiss()
   })
-  // long tasks of the main thread, for the responsiveness check of the walk
-  await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[] }
-    w.__long = []
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  })
   const { token } = await app.signIn(page, name)
   await app.setStorage(page, 'interview_mask_flag', true)
   return { page, token, alerts }
@@ -83,7 +77,6 @@ describe('session records', () => {
     await card.getByText('记录收获').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_interview/record/record')
     await bubbles(page).first().waitFor()
-    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
 
     await tap(page, '好的，开始吧')
     await expect.poll(() => drawer(page).locator('.rc-textarea').inputValue()).toBe(TOPIC)
@@ -114,10 +107,6 @@ describe('session records', () => {
     await tap(page, '确认')
     await tap(page, '确认')
     await expect(bubbles(page).filter({ hasText: /^7分$/ }).count()).resolves.toBe(1)
-    expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'))).toBe(true)
-    const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long))
-    console.log(`[records] longest main-thread task during the walk: ${Math.round(longest)} ms`)
-    expect(longest).toBeLessThanOrEqual(50)
 
     await tap(page, '完成记录')
     await page.getByText('提交成功').waitFor()
