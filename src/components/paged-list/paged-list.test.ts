@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installServices } from '@/platform/services'
 import { createMemoryServices } from '@/testing/app'
 import PagedList from './paged-list.vue'
-import { isEnded, toAnswer, type EndRule, type PageAnswer, type PagedListHandle } from './paged-list'
+import { isEnded, listView, toAnswer, type EndRule, type PageAnswer, type PagedListHandle } from './paged-list'
 
 describe('end rules', () => {
   it.each<[EndRule, Partial<Parameters<typeof isEnded>[1]>, boolean]>([
@@ -18,6 +18,10 @@ describe('end rules', () => {
     ['total', { total: 100, count: 100 }, true],
     ['total', { total: 100, count: 101 }, false],
     ['total', { total: 4, received: 4, count: undefined }, true],
+    ['count-at-bottom', { page: 1, count: 7, received: 7 }, true],
+    ['count-at-bottom', { page: 1, count: 10 }, false],
+    ['count-at-bottom', { page: 3, count: 25, received: 5 }, false],
+    ['count-at-bottom', { page: 1, count: undefined }, false],
   ])('%s %o ends: %s', (rule, input, ended) => {
     expect(isEnded(rule, { page: 1, pageSize: 10, received: 10, total: 10, ...input })).toBe(ended)
   })
@@ -133,5 +137,17 @@ describe('paged list', () => {
     await flushPromises()
     expect(w.find('.paged-list-empty').exists() ? w.find('.paged-list-empty').text() : '').toBe(tip)
     expect(w.text().includes('没有更多了')).toBe(endText)
+  })
+})
+
+describe('what the list area shows', () => {
+  it.each([
+    ['loading the first page', 'loading', 0, 'loading'],
+    ['a failed first page', 'error', 0, 'failed'],
+    ['a list that came back empty', 'idle', 0, 'empty'],
+    ['rows, while the next page loads', 'loading', 3, 'rows'],
+    ['rows, after a failed next page', 'error', 3, 'rows'],
+  ] as const)('%s: %s', (_label, phase, rows, view) => {
+    expect(listView(phase, rows)).toBe(view)
   })
 })

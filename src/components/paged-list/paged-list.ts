@@ -10,10 +10,13 @@ import type { ApiReply } from '@/core/request'
  * - "count": the reply's `count` is the number of rows; the list ends once the
  *   page number reaches count / pageSize (not rounded: 25 rows of 10 end after page 3);
  * - "next": the list ends when the reply has no truthy `next`;
- * - "total": the list ends once it holds `count` rows.
+ * - "total": the list ends once it holds `count` rows;
+ * - "count-at-bottom": a `count` under one page ends the list as the page
+ *   arrives; otherwise the list ends when the bottom is reached once the pages
+ *   asked cover `count` (10 rows of 10 end at the first bottom, not before).
  * A page without rows always ends the list.
  */
-export type EndRule = 'count' | 'next' | 'total'
+export type EndRule = 'count' | 'next' | 'total' | 'count-at-bottom'
 
 /** A page arrived: its rows, and what the end rule reads. Page 1 replaces the list. */
 export interface PageRows<T> {
@@ -74,7 +77,24 @@ export function isEnded(rule: EndRule, p: EndInput): boolean {
       return Number.isFinite(count) ? p.page >= count / p.pageSize : p.received < p.pageSize
     case 'total':
       return Number.isFinite(count) ? p.total >= count : p.received < p.pageSize
+    case 'count-at-bottom':
+      return count < p.pageSize
   }
+}
+
+/** Whether reaching the bottom ends a list that has not ended yet (only "count-at-bottom" waits for it). */
+export function isEndedAtBottom(rule: EndRule, p: { page: number; pageSize: number; count?: unknown }): boolean {
+  return rule === 'count-at-bottom' && p.page * p.pageSize >= (Number(p.count) || 0)
+}
+
+/** What the list area shows: the rows, or in their place loading, the retry line or the empty text. */
+export type ListView = 'rows' | 'loading' | 'failed' | 'empty'
+
+export function listView(phase: 'idle' | 'loading' | 'error', rows: number): ListView {
+  if (rows > 0) return 'rows'
+  if (phase === 'loading') return 'loading'
+  if (phase === 'error') return 'failed'
+  return 'empty'
 }
 
 /** What a host reaches through a template ref: `const list = ref<PagedListHandle | null>(null)`. */

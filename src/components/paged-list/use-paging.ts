@@ -10,7 +10,7 @@
  */
 import { ref } from 'vue'
 import { ui } from '@/platform/services'
-import { isEnded, toAnswer, type EndRule, type PageLoader } from './paged-list'
+import { isEnded, isEndedAtBottom, toAnswer, type EndRule, type PageLoader } from './paged-list'
 
 export interface PagingOptions<T> {
   loader: PageLoader<T>
@@ -21,6 +21,8 @@ export interface PagingOptions<T> {
   endBy?: () => EndRule
   /** after a page has arrived and been applied */
   afterPage?: () => void
+  /** reaching the bottom after a failed load asks the failed page again (page 1 too) */
+  retryAtBottom?: boolean
 }
 
 export type PagingPhase = 'idle' | 'loading' | 'error'
@@ -33,9 +35,11 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   /** a pull-down reload is running */
   const refreshing = ref(false)
   let lastPage = 0
+  let lastCount: unknown
   let failedPage = 1
   let seq = 0
   const size = () => opts.pageSize?.() ?? 10
+  const rule = () => opts.endBy?.() ?? 'next'
 
   async function load(page: number): Promise<void> {
     const token = ++seq
@@ -62,8 +66,9 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     const rows = page === 1 ? [...answer.rows] : [...opts.rows(), ...answer.rows]
     opts.setRows(rows)
     lastPage = page
+    lastCount = answer.count
     loaded.value = true
-    ended.value = isEnded(opts.endBy?.() ?? 'next', {
+    ended.value = isEnded(rule(), {
       page,
       pageSize: size(),
       received: answer.rows.length,
@@ -82,10 +87,27 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     return load(1)
   }
 
-  /** The next page, unless a load runs, the list has ended or failed, or no page came yet. */
+  /**
+   * The next page, unless a load runs, the list has ended or failed, or no page
+   * came yet. With `retryAtBottom` a failed page is asked again instead.
+   */
   function loadMore(): Promise<void> {
+    if (phase.value === 'error' && opts.retryAtBottom) return load(failedPage)
     if (phase.value !== 'idle' || ended.value || !loaded.value) return Promise.resolve()
+    if (isEndedAtBottom(rule(), { page: lastPage, pageSize: size(), count: lastCount })) {
+      ended.value = true
+      return Promise.resolve()
+    }
     return load(lastPage + 1)
+  }
+
+  /** Drops the load that runs, if any: its answer changes nothing; the next page waits for a reload. */
+  function cancel(): void {
+    seq++
+    phase.value = 'idle'
+    refreshing.value = false
+    ended.value = false
+    loaded.value = false
   }
 
   /** The failed page again. */
@@ -96,5 +118,5 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   /** no load has been started yet */
   const untouched = () => seq === 0
 
-  return { phase, ended, loaded, refreshing, reload, loadMore, retry, untouched }
+  return { phase, ended, loaded, refreshing, reload, loadMore, retry, cancel, untouched }
 }

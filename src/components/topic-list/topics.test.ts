@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { articleTitle, categoryLabel, categoryOfTab, ARTICLE_TOPICS } from './topics'
+import { articleQuery, articleTitle, categoryLabel, categoryOfTab, ARTICLE_TOPICS } from './topics'
 
 describe('article vocabularies', () => {
   it.each([
@@ -35,5 +35,13 @@ describe('article vocabularies', () => {
     [3, null],
   ])('home tab %i lists category %j', (tab, category) => {
     expect(categoryOfTab(tab)).toBe(category)
+  })
+
+  it.each([
+    ['0', { category: '2' }],
+    ['5', { topic: '5' }],
+  ])('the article list page of type %s asks %j and never both keys', (type, key) => {
+    const q = articleQuery(type, 1)
+    expect(q).toEqual({ page: 1, page_size: 10, enabled: true, ...key })
   })
 })

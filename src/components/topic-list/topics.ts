@@ -62,3 +62,12 @@ export interface ArticleRow {
   image_url: string
   category: number
 }
+
+/** Rows a page of the article list page. */
+export const ARTICLE_PAGE_SIZE = 10
+
+/** The request of one page of the article list page: "0" is the coaching-science category, other values are a topic. */
+export function articleQuery(type: string, page: number): Record<string, unknown> {
+  const base = { page, page_size: ARTICLE_PAGE_SIZE, enabled: true }
+  return type === '0' ? { ...base, category: String(CATEGORY.SCIENCE) } : { ...base, topic: type }
+}
