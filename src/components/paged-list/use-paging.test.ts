@@ -205,7 +205,7 @@ describe('usePaging ended by count at the bottom', () => {
   })
 
   it('never shows "empty" before a reply or after a failure', async () => {
-    let reply: Reply
+    let reply: Reply = undefined
     const l = list(() => reply, { endBy: 'count-at-bottom', pageSize: 10, hold: true })
     const view = () => listView(l.paging.phase.value, l.rows().length)
     void l.paging.reload()
