@@ -82,48 +82,6 @@ function iconFontFile(): Plugin {
   }
 }
 
-/**
- * The app starts on the home page, and a signed-out start goes on to the sign-in
- * page: index.html names both pages' chunks (and their styles) so the browser
- * fetches them alongside the entry instead of discovering them one by one.
- */
-function preloadStartPages(pages: string[]): Plugin {
-  return {
-    name: 'preload-start-pages',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const byModule = new Map<string, string>()
-        for (const [file, out] of Object.entries(bundle)) {
-          if (out.type === 'chunk' && out.facadeModuleId) byModule.set(out.facadeModuleId, file)
-        }
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (file: string) => {
-          const out = bundle[file]
-          if (!out || out.type !== 'chunk' || js.has(file)) return
-          js.add(file)
-          for (const c of out.viteMetadata?.importedCss ?? []) css.add(c)
-          out.imports.forEach(walk)
-        }
-        for (const page of pages) {
-          const file = [...byModule].find(([id]) => id.endsWith(page))?.[1]
-          if (file) walk(file)
-        }
-        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry)
-        const base = entry && entry.type === 'chunk' ? new Set([entry.fileName, ...entry.imports]) : new Set<string>()
-        return [
-          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + href }, injectTo: 'head' as const })),
-          ...[...js].filter((f) => !base.has(f)).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: '/' + href }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 /** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
 export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
   return {
@@ -145,7 +103,7 @@ const OWN_CHUNK = ['/src/pages_account/login/privacy.vue', '/src/pages_account/l
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
 export default defineConfig({
-  plugins: [staticFolder(), iconFontFile(), preloadStartPages(['/src/pages/index/index.vue', '/src/pages_account/login/login.vue']), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), iconFontFile(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   publicDir: false,

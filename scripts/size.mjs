@@ -1,37 +1,45 @@
 // Gzip size of the JavaScript and CSS that the first screen loads: the entry
-// with its static imports, plus the lazily loaded kit feedback and the two
-// pages a start can end on (home, sign-in). Fails above either budget.
+// with its static imports and the lazily loaded kit feedback, plus the one page
+// a start opens (home when signed in, sign-in otherwise; the larger of the two
+// counts). Fails above either budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const outDir = process.argv[2] ?? 'dist'
-const BUDGET_JS = 115 * 1024
-const BUDGET_CSS = 22 * 1024
+const BUDGET_JS = 100 * 1024
+const BUDGET_CSS = 20 * 1024
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
-const firstScreen = ['index.html', 'src/platform/ui-web.ts', 'src/pages/index/index.vue', 'src/pages_account/login/login.vue']
+const ENTRY = ['index.html', 'src/platform/ui-web.ts']
+const START_PAGES = ['src/pages/index/index.vue', 'src/pages_account/login/login.vue']
 
-const seen = new Set()
-const files = new Set()
-function walk(key) {
-  if (seen.has(key) || !manifest[key]) return
-  seen.add(key)
-  const c = manifest[key]
-  files.add(c.file)
-  for (const css of c.css ?? []) files.add(css)
-  for (const imp of c.imports ?? []) walk(imp)
+function sizesOf(roots) {
+  const seen = new Set()
+  const files = new Set()
+  const walk = (key) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const c = manifest[key]
+    files.add(c.file)
+    for (const css of c.css ?? []) files.add(css)
+    for (const imp of c.imports ?? []) walk(imp)
+  }
+  roots.forEach(walk)
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    const p = join(outDir, f)
+    if (!existsSync(p)) continue
+    const size = gzipSync(readFileSync(p)).length
+    if (f.endsWith('.js')) js += size
+    else if (f.endsWith('.css')) css += size
+  }
+  return { js, css }
 }
-firstScreen.forEach(walk)
 
-let js = 0
-let css = 0
-for (const f of files) {
-  const p = join(outDir, f)
-  if (!existsSync(p)) continue
-  const size = gzipSync(readFileSync(p)).length
-  if (f.endsWith('.js')) js += size
-  else if (f.endsWith('.css')) css += size
-}
+const starts = START_PAGES.map((page) => sizesOf([...ENTRY, page]))
+const js = Math.max(...starts.map((s) => s.js))
+const css = Math.max(...starts.map((s) => s.css))
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 console.log(`first screen (gzip): JavaScript ${kb(js)} (budget ${kb(BUDGET_JS)}), CSS ${kb(css)} (budget ${kb(BUDGET_CSS)})`)
 if (js > BUDGET_JS) console.error('first-screen JavaScript is over its budget')

@@ -6,15 +6,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/global.css'
-import { installServices, services } from '@/platform/services'
+import { installServices, services, storage } from '@/platform/services'
 import { createShellServices, setWindowTitle } from '@/platform/shell'
 import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, topPage } from '@/platform/nav'
 import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
 import { parseUrl } from '@/platform/nav/url'
-import { ROUTES, ENTRY_PAGE } from '@/core/routes'
+import { ROUTES, ENTRY_PAGE, LOGIN_PAGE } from '@/core/routes'
 import { PAGE_LOADERS } from '@/core/pages'
 import { createAppHandlers } from '@/core/app'
-import { guardPage } from '@/core/roleGuard'
+import { guardPage, mustSignOut } from '@/core/roleGuard'
 import { apis } from '@/core/apis'
 import { useStore } from '@/core/store'
 import { base, timeNum } from '@/core/base'
@@ -65,7 +65,16 @@ async function start() {
     if (opens(url)) void reLaunch(url)
     else writeAddress(topPage())
   })
-  await reLaunch(opens(asked) ? asked! : ENTRY_PAGE)
+  const first = opens(asked) ? asked! : ENTRY_PAGE
+  // a start without a usable sign-in would only be sent on from a guarded page:
+  // sign out at once, so the page it was bound for is never fetched
+  const meta = routeMeta(parseUrl(first).path)
+  if (meta?.guarded && mustSignOut(storage.keysSync(), storage.getSync('userInfo'), meta.barredRoles ?? [])) {
+    useStore(pinia).logout()
+    await reLaunch(LOGIN_PAGE)
+  } else {
+    await reLaunch(first)
+  }
   system.hideSplash()
 }
 
