@@ -5,7 +5,10 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { noteToast, toToastOptions, type UiService } from './ui'
 
-let loadingToast: { close: () => void } | null = null
+// The kit draws one toast at a time: a message shown while the loading
+// indicator is up takes its place. Hiding the loading then must leave that
+// message alone, or a success text shown just before a reload ends vanishes.
+let loadingShown = false
 
 function systemToast(o: Parameters<UiService['systemToast']>[0]) {
   noteToast()
@@ -30,6 +33,7 @@ export function createWebUi(): UiService {
   return {
     toast(o) {
       noteToast()
+      loadingShown = false
       const opts = toToastOptions(o)
       const duration = opts.duration ?? 2000
       if (opts.image) {
@@ -93,11 +97,12 @@ export function createWebUi(): UiService {
       })
     },
     showLoading(title = '加载中') {
-      loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loadingShown = true
     },
     hideLoading() {
-      loadingToast?.close()
-      loadingToast = null
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
   }
