@@ -8,7 +8,9 @@ import { noteToast, toToastOptions, type UiService } from './ui'
 // The kit draws one toast at a time: a message shown while the loading
 // indicator is up takes its place. Hiding the loading then must leave that
 // message alone, or a success text shown just before a reload ends vanishes.
-let loadingShown = false
+// The other way round, a loading indicator asked for while a message is still
+// being read waits until the message's time is up instead of taking its place
+// (a reload or the next page of a list right after "同步成功" would swallow it).
 
 function systemToast(o: Parameters<UiService['systemToast']>[0]) {
   noteToast()
@@ -30,12 +32,21 @@ function systemToast(o: Parameters<UiService['systemToast']>[0]) {
 }
 
 export function createWebUi(): UiService {
+  let loadingShown = false
+  let messageUntil = 0
+  let pendingLoading: ReturnType<typeof setTimeout> | undefined
+  const cancelPendingLoading = () => {
+    clearTimeout(pendingLoading)
+    pendingLoading = undefined
+  }
   return {
     toast(o) {
       noteToast()
       loadingShown = false
+      cancelPendingLoading()
       const opts = toToastOptions(o)
       const duration = opts.duration ?? 2000
+      messageUntil = duration > 0 ? Date.now() + duration : 0
       if (opts.image) {
         showToast({ message: opts.title, icon: opts.image, duration, className: 'kit-toast' })
       } else if (opts.icon === 'success') {
@@ -97,12 +108,26 @@ export function createWebUi(): UiService {
       })
     },
     showLoading(title = '加载中') {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      cancelPendingLoading()
       loadingShown = true
+      const wait = messageUntil - Date.now()
+      if (wait > 0) {
+        pendingLoading = setTimeout(() => {
+          pendingLoading = undefined
+          if (loadingShown) showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        }, wait)
+        return
+      }
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
+      if (pendingLoading !== undefined) {
+        // never drawn: the message it waited for stays as it is
+        cancelPendingLoading()
+        return
+      }
       closeToast()
     },
   }
