@@ -24,11 +24,14 @@ async function openSheet(page: Page, minutes: string) {
   await page.locator('.ap-coach', { hasText: '王思远' }).getByRole('button', { name: '预约', exact: true }).click()
   await page.locator('.bs-days .day-chip.active', { hasText: '后天' }).waitFor()
   await page.locator('.bs-type', { hasText: minutes }).click()
-  await expect.poll(() => page.locator('.bs-slot').count()).toBeGreaterThan(0)
+  await expect.poll(() => slots(page).count()).toBeGreaterThan(0)
 }
 
+/** The slots of the chosen day and duration, once they have come (the earlier grid stays on show while they load). */
+const slots = (page: Page) => page.locator('.bs-slots[aria-busy="false"] .bs-slot')
+
 /** The slot that starts at `start`. */
-const slot = (page: Page, start: string) => page.locator('.bs-slot').filter({ has: page.locator('div:first-child', { hasText: new RegExp(`^${start}$`) }) })
+const slot = (page: Page, start: string) => slots(page).filter({ has: page.locator('div:first-child', { hasText: new RegExp(`^${start}$`) }) })
 
 describe('booking', () => {
   it('a coachee books a free slot from the booking page and finds it under 进行中', async () => {

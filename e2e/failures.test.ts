@@ -57,7 +57,8 @@ const flows: Flow[] = [
       await p.locator('.ap-strip .day-chip', { hasText: '后天' }).click()
       await p.locator('.ap-coach', { hasText: '王思远' }).getByRole('button', { name: '预约', exact: true }).click()
       await p.locator('.bs-type', { hasText: '60分钟' }).click()
-      const slot = p.locator('.bs-slot').filter({ has: p.locator('div:first-child', { hasText: /^09:00$/ }) })
+      // the 60-minute grid, once it has replaced the 30-minute one
+      const slot = p.locator('.bs-slots[aria-busy="false"] .bs-slot').filter({ has: p.locator('div:first-child', { hasText: /^09:00$/ }) })
       await slot.click()
     },
     button: (p) => p.locator('.bs-confirm'),

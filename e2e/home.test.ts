@@ -48,7 +48,8 @@ describe('home page', () => {
     await cards.first().getByText('预约', { exact: true }).click()
     const sheet = page.locator('.booking-sheet')
     await sheet.locator('.bs-days .day-chip').nth(1).click()
-    const free = sheet.locator('.bs-slot:not(.taken)').first()
+    // the grid of the chosen day, not the one of today still on show while it loads
+    const free = sheet.locator('.bs-slots[aria-busy="false"] .bs-slot:not(.taken)').first()
     await free.click()
     await sheet.getByText('确认预约', { exact: true }).click()
     await expect.poll(() => page.getByText('预约成功！').count()).toBeGreaterThan(0)

@@ -72,6 +72,33 @@ describe('booking sheet for the home booking tab', () => {
     expect(s.t.calls('/interview/add/')[0].data).toMatchObject({ topic: '议题暂未确定' })
   })
 
+  it('a tap on the grid of the earlier duration while the new one loads chooses nothing', async () => {
+    let held: ((r: ReturnType<typeof reply>) => void) | undefined
+    const s = await setup([{ time_slot: '09:00-09:30', free: true }], {})
+    const state = s.state()
+    state.open(11)
+    await s.t.flush()
+    const grid = () => document.querySelector('.bs-slots') as HTMLElement
+    expect(grid().getAttribute('aria-busy')).toBe('false')
+    const answer = s.t.http.handler
+    s.t.http.handler = (req) =>
+      req.url.includes('/coach/timeslot/') ? new Promise((resolve) => (held = resolve)) : answer(req)
+    state.chooseType(60)
+    await s.t.flush()
+    expect(grid().getAttribute('aria-busy')).toBe('true')
+    ;(document.querySelector('.bs-slot') as HTMLElement).click()
+    await s.t.flush()
+    expect(state.selectedTimeObj.slot).toEqual({})
+    held!(reply({ retCode: 200, data: [{ time_slot: '09:00-10:00', free: false }] }))
+    await s.t.flush()
+    expect(grid().getAttribute('aria-busy')).toBe('false')
+    expect(document.querySelectorAll('.bs-slot.chosen')).toHaveLength(0)
+    ;(document.querySelector('.bs-confirm') as HTMLElement).click()
+    await s.t.flush()
+    expect(s.t.ui.toasts()).toEqual(['请选择时间段'])
+    expect(s.t.calls('/interview/add/')).toHaveLength(0)
+  })
+
   it('keeps the chosen day and duration for the next coach until the host resets them', async () => {
     const s = await setup([{ time_slot: '09:00-10:30', free: true }], {})
     const state = s.state()

@@ -79,8 +79,13 @@ export function useBookingState() {
       s.getSlotTime()
     },
 
-    /** A taken slot cannot be chosen. */
+    /**
+     * A taken slot cannot be chosen, nor any slot while the grid still shows
+     * an earlier day or duration (a tap there would book a time the new day's
+     * grid may not even have free).
+     */
     chooseSlot(slot: TimeSlot) {
+      if (s.slotsLoading) return
       if (slot.free) s.selectedTimeObj.slot = slot
     },
 
