@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { startApp, type E2EApp } from './harness'
+import { screenSettled, startApp, type E2EApp } from './harness'
 
 let app: E2EApp
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe('accessibility', () => {
     if (who) await app.signIn(page, who)
     await page.goto(app.url(route))
     await page.locator('.page-frame:not(.is-hidden)').getByText(ready).first().waitFor()
-    await page.waitForTimeout(300)
+    await screenSettled(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 })

@@ -150,3 +150,22 @@ export function currentRoute(page: Page): string {
 export async function pageCount(page: Page): Promise<number> {
   return page.locator('.page-frame').count()
 }
+
+/**
+ * Lets `ms` pass on the page's own timers. A timer the app started before this
+ * call with the same or a shorter delay has run when it returns, however busy
+ * the machine is; for waits whose length is the point (a tap guard, a throttle).
+ */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => new Promise<void>((resolve) => setTimeout(resolve, t)), ms)
+}
+
+/**
+ * Waits until the screen has stopped changing: no request of the page in
+ * flight for half a second and no transition or finite animation running
+ * (a page sliding or fading in draws its texts paler than they end up).
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
