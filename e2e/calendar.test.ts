@@ -20,6 +20,21 @@ async function calendar(name = 'coach1'): Promise<Page> {
 }
 
 const rows = (page: Page) => page.locator('.cal-row').count()
+
+/**
+ * Scrolls the list to its top or bottom, as a finger does again and again,
+ * until the next page of items has come in (a scroll while a page is still
+ * loading asks for nothing).
+ */
+async function scrollUntilMore(page: Page, way: 'up' | 'down') {
+  const held = await rows(page)
+  await expect
+    .poll(async () => {
+      await page.locator('#rowid_scroll').evaluate((el, up) => (el.scrollTop = up ? 0 : el.scrollHeight), way === 'up')
+      return rows(page)
+    })
+    .toBeGreaterThan(held)
+}
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
@@ -32,19 +47,14 @@ describe('coach calendar', () => {
     // scrolled to today's row
     await expect.poll(() => page.locator('#rowid_scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 
-    for (let i = 0; i < 8; i++) {
-      await page.locator('#rowid_scroll').evaluate((el) => (el.scrollTop = 0))
-      await page.waitForTimeout(250)
-    }
-    await expect.poll(() => rows(page)).toBeGreaterThan(first)
+    // up to the top until earlier items came in, again while fewer than 26 of them show
+    do await scrollUntilMore(page, 'up')
+    while ((await page.locator('.cal-row.past').count()) <= 25)
+    expect(await rows(page)).toBeGreaterThan(first)
     const afterUp = await rows(page)
-    expect(await page.locator('.cal-row.past').count()).toBeGreaterThan(25)
 
-    for (let i = 0; i < 8; i++) {
-      await page.locator('#rowid_scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page.waitForTimeout(250)
-    }
-    await expect.poll(() => rows(page)).toBeGreaterThan(afterUp)
+    await scrollUntilMore(page, 'down')
+    expect(await rows(page)).toBeGreaterThan(afterUp)
     // the title follows the list
     await expect.poll(() => page.locator('.cal-title').innerText()).toMatch(/^\d{4}年\d{1,2}月$/)
     // the week strip shows once busy days came in
@@ -145,9 +155,9 @@ async function pickTime(page: Page, field: 'start' | 'end', h: string, m: string
   await page.locator('.van-popup--bottom:visible .van-picker__confirm').click()
 }
 
-/** Taps an option of a picker column: the kit moves the tapped option to the middle. */
+/** Taps an option of a picker column: the kit moves the tapped option to the middle and marks it chosen. */
 async function pickIn(col: ReturnType<Page['locator']>, text: string) {
   const option = col.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
   await option.dispatchEvent('click')
-  await col.page().waitForTimeout(350)
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
 }
