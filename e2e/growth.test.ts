@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startApp, currentRoute, type E2EApp } from './harness'
+import { startApp, currentRoute, pageTime, type E2EApp } from './harness'
+import { TAP_GUARD_MS } from '../src/components/growth-row/tap-guard'
 
 // coachee3 (孙悦) is account 23 with a role record naming her 523: a page that
 // mixes the two ids up loses what it adds.
@@ -30,8 +31,11 @@ async function swipeLeft(page: Page, row: Locator) {
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width - 20 - i * 30) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  // the buttons are in view once the row has slid
-  await page.waitForTimeout(700)
+  // the buttons are in view once the row has slid all the way
+  const buttons = row.locator('.swipe-row-buttons')
+  await expect
+    .poll(() => buttons.evaluate((el) => Math.round(el.closest('.swipe-row')!.getBoundingClientRect().right - el.getBoundingClientRect().right)))
+    .toBe(0)
 }
 
 /** Picks today in the open calendar (twice for a range) and confirms. */
@@ -73,8 +77,11 @@ describe('action plans', () => {
     await expect.poll(() => rowByText(page, '周四前写好复盘提纲').count()).toBe(1)
     expect(await rowByText(page, '周五前写好复盘提纲').count()).toBe(0)
 
-    // finish in the details: the button turns at once, the toast follows
-    await page.waitForTimeout(1100)
+    // finish in the details: the button turns at once, the toast follows. A tap
+    // on a row right after its buttons closed is taken for the end of the swipe,
+    // so the finger rests for that long first (on the page's clock: that is the
+    // guard's)
+    await pageTime(page, TAP_GUARD_MS)
     await rowByText(page, '周四前写好复盘提纲').locator('.swipe-row-cell').click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_action/action_plan/action_details')
     await page.getByText('完成行动', { exact: true }).click()

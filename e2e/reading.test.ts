@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, currentRoute, type E2EApp } from './harness'
+import { startApp, currentRoute, pageTime, type E2EApp } from './harness'
+import { TAP_THROTTLE_MS } from '../src/pages_evaluation/evaluation_details/answering'
 
 let app: E2EApp
 beforeAll(async () => {
@@ -28,9 +29,11 @@ async function answerAll(page: Page) {
     const line = (await top(page).locator('.answering__question').textContent())!
     await top(page).locator('.answering__choice').first().click()
     if (i === n) break
-    // taps within half a second of the last one are dropped: wait as a reader would
+    // taps within half a second of the last one are dropped: wait as a reader
+    // would, on the page's clock (the throttle's), so a busy machine cannot
+    // make the tap come early
     if (line.startsWith('(多选)')) {
-      await page.waitForTimeout(520)
+      await pageTime(page, TAP_THROTTLE_MS)
       await top(page).getByText('下一题', { exact: true }).click()
     }
     await expect.poll(() => counter.textContent()).toBe(`${i + 1}/${n}`)
@@ -52,6 +55,8 @@ describe('reading', () => {
     const content = top(page).locator('.reader__content')
     await expect.poll(() => content.textContent()).toContain('安全正文')
     await content.getByText('链接').click()
+    // nothing is to run, so there is nothing to wait for but a little time (the
+    // broken picture's error and the link's tap are handled by then)
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
     expect(await content.locator('script, [onerror], svg').count()).toBe(0)
