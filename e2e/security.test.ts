@@ -32,6 +32,8 @@ describe("the app's content policy", () => {
       await page.goto(app.url(route))
       await page.locator('.page-frame').first().waitFor()
     }
+    // nothing is to be reported, so there is nothing to wait for but a little
+    // time for a report that would come
     await page.waitForTimeout(300)
     expect(await violations()).toEqual([])
 
@@ -39,6 +41,7 @@ describe("the app's content policy", () => {
     await page.evaluate((url) => {
       new WebSocket(url).onerror = () => undefined
     }, ownSocket)
+    // as above: a refusal would be reported by then
     await page.waitForTimeout(200)
     expect(await violations()).toEqual([])
 

@@ -78,6 +78,8 @@ describe('sessions', () => {
     // a coach cannot cancel: the row does not open
     const row = page.locator('.ip-row', { hasText: '跨部门协作的难题' })
     await swipeLeft(row)
+    // nothing is to move, so there is nothing to wait for but a little time (an
+    // open row would be on its way by then)
     await page.waitForTimeout(300)
     expect(await slid(row)).toBe(0)
   })

@@ -19,6 +19,7 @@ describe('app shell', () => {
     // back on the only page does nothing on the web (after a tap, as a person would have done)
     await page.mouse.click(200, 800)
     await page.goBack().catch(() => undefined)
+    // nothing is to happen, so there is nothing to wait for but a little time
     await page.waitForTimeout(300)
     expect(currentRoute(page)).toBe(LOGIN)
     expect(await pageCount(page)).toBe(1)

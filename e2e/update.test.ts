@@ -57,10 +57,13 @@ describe('update checker', () => {
     await app.hook('update-manifest', {})
     await page.evaluate(() => ((window as unknown as { beforeUpdate: number }).beforeUpdate = 1))
     const reloaded = page.waitForEvent('load')
+    const askedAgain = page.waitForResponse((r) => r.url().endsWith('/update/manifest.json'))
     await button.click()
     await reloaded
     expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: number }).beforeUpdate)).toBeUndefined()
     await expect.poll(() => currentRoute(page)).toBe(HOME)
+    await askedAgain
+    // nothing is to show once the answer is in: a little time for a popup that would
     await page.waitForTimeout(300)
     expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0)
   })
@@ -77,6 +80,7 @@ describe('update checker', () => {
     const asked = page.waitForResponse((r) => r.url().endsWith('/update/manifest.json'))
     await page.goto(app.url())
     await asked
+    // nothing is to show once the answer is in: a little time for a popup that would
     await page.waitForTimeout(500)
     expect(currentRoute(page)).toBe(HOME)
     expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0)
