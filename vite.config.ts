@@ -82,6 +82,30 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * index.html names the sign-in page's chunk and styles, so a first start (no
+ * sign-in yet) fetches them alongside the entry instead of after it has run.
+ * They are small; a signed-in start fetches them for nothing, but the cost of
+ * that is a fraction of a round trip on a slow network.
+ */
+function preloadSignIn(): Plugin {
+  return {
+    name: 'preload-sign-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.name === 'signin')
+        if (!chunk || chunk.type !== 'chunk') return []
+        return [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }, injectTo: 'head' as const },
+        ]
+      },
+    },
+  }
+}
+
 /** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
 export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
   return {
@@ -102,9 +126,73 @@ const OWN_CHUNK = ['/src/pages_account/login/privacy.vue', '/src/pages_account/l
 
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+/** what every start runs before its first page: the entry and the kit's feedback (toast, dialog, loading) */
+const START_ROOTS = ['main.ts', 'platform/ui-web.ts'].map((f) => SRC + f)
+/** the pages a start opens: sign-in when signed out, home when signed in */
+const FIRST_PAGES = { signin: SRC + 'pages_account/login/login.vue', home: SRC + 'pages/index/index.vue' }
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+const KIT_STYLE = /^(.*\/node_modules\/vant\/es\/[\w-]+\/)style\/index\.mjs$/
+
+/**
+ * The modules `roots` import statically, directly or not. The kit's index
+ * names every component, so it is not followed: a component in use is known
+ * by the import of its style, which goes with every import of it.
+ */
+function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || KIT_INDEX.test(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    todo.push(...info.importedIds)
+    const kit = KIT_STYLE.exec(id)
+    if (kit) todo.push(kit[1] + 'index.mjs')
+  }
+  return seen
+}
+
+/**
+ * The chunk of each module. On a slow phone network every request costs a
+ * round trip, so a start should fetch a handful of files, not sixty: what a
+ * start runs before its first page is one chunk, and each first page (sign-in,
+ * home) is one chunk with all it draws. Everything else is loaded by area, when
+ * one of its pages opens; what the areas share lives in chunks of its own, so
+ * that no area drags another in.
+ */
+function chunkOf() {
+  let firstScreen: Map<string, string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!firstScreen) {
+      firstScreen = new Map()
+      const signin = staticClosure(graph, [FIRST_PAGES.signin])
+      const home = staticClosure(graph, [FIRST_PAGES.home])
+      // what both first pages draw goes with the start, so that neither page fetches the other
+      for (const m of staticClosure(graph, START_ROOTS)) firstScreen.set(m, 'start')
+      for (const m of signin) if (home.has(m)) firstScreen.set(m, 'start')
+      for (const m of signin) if (!firstScreen.has(m)) firstScreen.set(m, 'signin')
+      for (const m of home) if (!firstScreen.has(m)) firstScreen.set(m, 'home')
+    }
+    const first = firstScreen.get(id)
+    if (first) return first
+    const area = SUB_PACKAGES.find((name) => id.includes(`/src/${name}/`))
+    if (area && !OWN_CHUNK.some((p) => id.includes(p))) return area
+    if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vendor'
+    return null
+  }
+}
+
 export default defineConfig({
-  plugins: [staticFolder(), iconFontFile(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), iconFontFile(), preloadSignIn(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // no component is written with the options API: its code is left out of the build
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   publicDir: false,
   server: { proxy: { '/coapi': { target: 'http://127.0.0.1:5180', ws: true }, '/uploads': 'http://127.0.0.1:5180', '/update': 'http://127.0.0.1:5180' } },
@@ -115,18 +203,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
-        // each area of pages is one chunk of its own, loaded when one of its pages
-        // opens; what they share (the framework, the kit, shared components) lives
-        // in chunks of its own, so that no area drags another in
         // the area chunks and the shared chunks may import one another: module bodies still run in
         // the order of the source, wherever they were placed
         strictExecutionOrder: true,
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [
-            ...SUB_PACKAGES.map((name) => ({ name, test: (id: string) => id.includes(`/src/${name}/`) && !OWN_CHUNK.some((p) => id.includes(p)) })),
-            { name: 'vendor', test: /\/node_modules\/(@vue|vue|pinia)\// },
-          ],
+          groups: [{ name: chunkOf() }],
         },
       },
     },
