@@ -19,6 +19,7 @@ import { apis } from '@/core/apis'
 import { useStore } from '@/core/store'
 import { base, timeNum } from '@/core/base'
 import { time } from '@/core/time'
+import { afterNextPaint } from '@/platform/view'
 
 async function start() {
   installServices(await createShellServices())
@@ -45,7 +46,8 @@ async function start() {
   })
   app.mount('#app')
 
-  const handlers = createAppHandlers()
+  let firstPageDrawn!: () => void
+  const handlers = createAppHandlers({ firstPageDrawn: new Promise<void>((resolve) => (firstPageDrawn = resolve)) })
   services().lifecycle.start({
     onLaunch: handlers.onLaunch,
     onShow: () => {
@@ -69,13 +71,17 @@ async function start() {
   // a start without a usable sign-in would only be sent on from a guarded page:
   // sign out at once, so the page it was bound for is never fetched
   const meta = routeMeta(parseUrl(first).path)
-  if (meta?.guarded && mustSignOut(storage.keysSync(), storage.getSync('userInfo'), meta.barredRoles ?? [])) {
-    useStore(pinia).logout()
-    await reLaunch(LOGIN_PAGE)
-  } else {
-    await reLaunch(first)
+  try {
+    if (meta?.guarded && mustSignOut(storage.keysSync(), storage.getSync('userInfo'), meta.barredRoles ?? [])) {
+      useStore(pinia).logout()
+      await reLaunch(LOGIN_PAGE)
+    } else {
+      await reLaunch(first)
+    }
+  } finally {
+    system.hideSplash()
+    afterNextPaint(firstPageDrawn)
   }
-  system.hideSplash()
 }
 
 void start()

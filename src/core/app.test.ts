@@ -38,6 +38,24 @@ describe('launch and foreground', () => {
     expect(t.http.calls.map((c) => c.url.replace(/^.*\/api\/v2/, ''))).toEqual(['/update/manifest.json', '/time', '/time'])
   })
 
+  it('the update check and the first clock measurement wait for the first page to be drawn; later foregrounds do not', async () => {
+    const t = await setupApp({ storage: { userInfo: stored } })
+    configureUpdateChecker({ manifestUrl: '/update/manifest.json', currentVersion: '1.0.0' })
+    let drawn!: () => void
+    const h = createAppHandlers({ firstPageDrawn: new Promise<void>((r) => (drawn = r)) })
+    t.lifecycle.start(h)
+    await t.flush()
+    const urls = () => t.http.calls.map((c) => c.url.replace(/^.*\/api\/v2/, ''))
+    expect(urls()).toEqual([])
+    drawn()
+    await t.flush()
+    expect(urls()).toEqual(['/update/manifest.json', '/time'])
+    t.lifecycle.background()
+    t.lifecycle.foreground()
+    await t.flush()
+    expect(urls()).toEqual(['/update/manifest.json', '/time', '/time'])
+  })
+
   it('foreground clears notices, stores the client id unless missing or "null", measures the clock offset', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-01-01T10:00:00Z'))

@@ -36,11 +36,23 @@ function onPush(msg: PushMessage) {
 
 let logoutHandler: (() => void) | null = null
 
-export function createAppHandlers() {
+export interface AppHandlerOptions {
+  /**
+   * Settles once the first page has been drawn. The launch's own background
+   * calls (the update check, the first clock measurement) wait for it: nothing
+   * on the first screen needs their answers, and on a slow network they would
+   * hold the first page up.
+   */
+  firstPageDrawn?: Promise<void>
+}
+
+export function createAppHandlers(options: AppHandlerOptions = {}) {
   const store = useStore()
+  const firstPageDrawn = options.firstPageDrawn ?? Promise.resolve()
+  let launchShow = true
   return {
     onLaunch() {
-      startUpdateChecker()
+      void firstPageDrawn.then(startUpdateChecker)
       services().push.onReceive(onPush)
       if (storage.keysSync().includes('userInfo')) {
         storage
@@ -64,7 +76,10 @@ export function createAppHandlers() {
       const cid = push.getClientId()
       if (cid && cid !== 'null') storage.setSync('cid', cid)
       // a background call: no message when it gets no reply
-      quietly(() => getApis().serverTime())
+      const ready = launchShow ? firstPageDrawn : Promise.resolve()
+      launchShow = false
+      ready
+        .then(() => quietly(() => getApis().serverTime()))
         .then((reply) => {
           const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
           if (t !== undefined && t !== null && t !== '' && !isNaN(Number(t))) {

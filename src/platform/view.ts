@@ -32,3 +32,12 @@ export function scrollRowIntoView(container: HTMLElement | null | undefined, row
 export function deviceNow(): Date {
   return new Date(clock.now())
 }
+
+/**
+ * Runs `fn` a moment after the browser has drawn what is on screen now. The
+ * frame is put on screen some time after its animation-frame callbacks have
+ * run, so `fn` waits a little beyond them.
+ */
+export function afterNextPaint(fn: () => void, settleMs = 300): void {
+  requestAnimationFrame(() => setTimeout(fn, settleMs))
+}
