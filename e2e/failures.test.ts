@@ -146,8 +146,10 @@ describe.each(flows)('$name under a failing network', (flow) => {
     await expect.poll(() => button.getAttribute('class')).toContain('van-button--loading')
     await button.click({ force: true })
     await button.click({ force: true })
-    // the sign-in leaves for the home tab without a toast; the others say they succeeded
-    if (flow.name === 'sign-in') await expect.poll(() => currentRoute(p)).toBe('/pages/index/index')
+    // the sign-in leaves for the home tab without a toast; the others say they
+    // succeeded. The request is held for 700 ms, so the answer comes late: the
+    // sign-in gets the time the others get
+    if (flow.name === 'sign-in') await expect.poll(() => currentRoute(p), { timeout: 5000 }).toBe('/pages/index/index')
     else await expect.poll(() => visibleToasts(p).count(), { timeout: 5000 }).toBeGreaterThan(0)
     expect(sent).toBe(1)
     const texts = await visibleToasts(p).locator('.van-toast__text').allInnerTexts()
