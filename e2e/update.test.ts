@@ -80,6 +80,7 @@ describe('update checker', () => {
     const asked = page.waitForResponse((r) => r.url().endsWith('/update/manifest.json'))
     await page.goto(app.url())
     await asked
+    await expect.poll(() => currentRoute(page)).toBe(HOME)
     // nothing is to show once the answer is in: a little time for a popup that would
     await page.waitForTimeout(500)
     expect(currentRoute(page)).toBe(HOME)
