@@ -179,11 +179,13 @@ function chunkOf() {
       for (const m of signin) if (!firstScreen.has(m)) firstScreen.set(m, 'signin')
       for (const m of home) if (!firstScreen.has(m)) firstScreen.set(m, 'home')
     }
+    // the framework is a file of its own, fetched alongside the start's: two
+    // files in parallel arrive sooner than one of both sizes
+    if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vendor'
     const first = firstScreen.get(id)
     if (first) return first
     const area = SUB_PACKAGES.find((name) => id.includes(`/src/${name}/`))
     if (area && !OWN_CHUNK.some((p) => id.includes(p))) return area
-    if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vendor'
     return null
   }
 }
