@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { cpSync, existsSync, createReadStream, statSync, readFileSync } from 'node:fs'
-import { join, normalize, extname } from 'node:path'
+import { cpSync, existsSync, createReadStream, statSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, normalize, extname, sep } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib'
 import { buildCsp } from './src/core/csp'
 
 const STATIC_DIR = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -106,6 +107,33 @@ function preloadSignIn(): Plugin {
   }
 }
 
+/**
+ * Every text file of the build is also written brotli- and gzip-compressed
+ * beside itself ("x.js.br", "x.js.gz"), at the strongest settings, as hosts
+ * serve a production build; the stand-in sends the one the browser accepts.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file) || file.includes(`${sep}.vite${sep}`)) continue
+        const body = readFileSync(file)
+        if (body.length < 1024) continue
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
 /** "rpx" (750rpx = the app's width) becomes a multiple of the --rpx variable. */
 export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string }) => void } {
   return {
@@ -191,7 +219,7 @@ function chunkOf() {
 }
 
 export default defineConfig({
-  plugins: [staticFolder(), iconFontFile(), preloadSignIn(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), iconFontFile(), preloadSignIn(), precompress(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // no component is written with the options API: its code is left out of the build
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type ServerOptions, type StandInServer } from './app'
@@ -312,5 +313,27 @@ describe('serving the built app', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
     expect((await call('GET', api('/nothing/here/'))).body).toMatchObject({ retCode: 404, err: '接口不存在' })
     expect((await call('GET', api('/time'))).body.retCode).toBe(200)
+  })
+
+  it('sends a file compressed as the build wrote it, in the encoding the browser accepts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'))
+    const script = 'export const greeting = "你好";\n'.repeat(200)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>教练</title>')
+    writeFileSync(join(dir, 'app.js'), script)
+    writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dir, 'app.js.gz'), gzipSync(script))
+    await app.close()
+    await start({ staticDir: dir })
+    const get = (encoding: string) => app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': encoding } })
+    const br = await get('gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+    const gz = await get('gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+    const plain = await get('identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
   })
 })

@@ -139,7 +139,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     allowedHeaders: ['Authorization', 'cid', 'content-type'],
   })
 
-  // The built app and the replies go out gzip-compressed, as any host would serve them.
+  // Replies go out gzip-compressed; the built app's files come compressed by the
+  // build (brotli or gzip, whichever the browser takes), as a host serves them.
   if (opts.staticDir) await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 })
 
   // Signed-in requests may go out without a JSON content type (fetch then says
@@ -182,7 +183,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
   if (staticDir) {
     if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`no index.html in ${staticDir}`)
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', preCompressed: true })
     const policy = pagePolicy(staticDir)
     app.addHook('onSend', async (_req, reply, payload) => {
       const type = reply.getHeader('content-type')
