@@ -1,5 +1,6 @@
 // Lighthouse (mobile preset: simulated slow 4G and 4x CPU slowdown) on the
-// production build, served gzip-compressed by the stand-in backend: the entry
+// production build, served compressed by the stand-in backend (brotli, or gzip
+// with LIGHTHOUSE_ENCODING=gzip, which the browser then asks for): the entry
 // and the sign-in page. Prints the scores and the paint times; not a test.
 //
 //   npm run lighthouse            (builds into dist-lighthouse first)
@@ -10,6 +11,7 @@ import { prepareBrowser } from '../e2e/browser'
 
 const dist = process.argv[2] ?? 'dist-lighthouse'
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const encoding = process.env.LIGHTHOUSE_ENCODING
 
 const { app } = await buildServer({ staticDir: dist })
 await app.listen({ host: '127.0.0.1', port: 0 })
@@ -33,7 +35,7 @@ try {
   for (const [name, url] of pages) {
     const seen: { perf: number; a11y: number; fcp: number; lcp: number; tbt: number; cls: number }[] = []
     for (let i = 0; i < runs; i++) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...(encoding ? { extraHeaders: { 'Accept-Encoding': encoding } } : {}) })
       const lhr = result!.lhr
       const a = lhr.audits
       seen.push({
