@@ -82,8 +82,10 @@ describe('video meeting', () => {
 
     const firstLive = await enter(coachee)
     await expect.poll(() => waiting(coachee)).toBe('教练将会稍后加入视频')
-    // nobody else yet: the token never shows in the console
+    // nobody else yet: the token never shows in the console, the address bar or the history
     expect(coachee.lines.join('\n')).not.toMatch(/roomToken|token=/)
+    expect(coachee.page.url()).toContain('interview_id=102')
+    expect(coachee.page.url()).not.toMatch(/token/i)
 
     const secondLive = await enter(coach)
     const joined = Date.now()

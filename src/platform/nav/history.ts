@@ -5,6 +5,22 @@
  */
 import { backPress, topPage } from './router'
 import type { PageInstance } from './types'
+import { buildUrl, parseUrl } from './url'
+
+/** Query keys that carry a credential (the meeting's room token). */
+const SECRET_KEY = /token/i
+
+/**
+ * The address the bar shows for a page: its route and query, without the
+ * values that carry a credential, which would otherwise stay readable in the
+ * bar and in the browser's history. A page opened again from such an address
+ * arrives without them, as after a start without a sign-in.
+ */
+export function addressOf(url: string): string {
+  const { path, query } = parseUrl(url)
+  if (!Object.keys(query).some((k) => SECRET_KEY.test(k))) return url
+  return buildUrl(path, Object.fromEntries(Object.entries(query).filter(([k]) => !SECRET_KEY.test(k))))
+}
 
 export function initialUrl(hash: string = location.hash): string | null {
   const url = hash.replace(/^#/, '')
@@ -13,7 +29,7 @@ export function initialUrl(hash: string = location.hash): string | null {
 
 export function writeAddress(top: PageInstance | undefined) {
   if (!top) return
-  const hash = '#' + top.url
+  const hash = '#' + addressOf(top.url)
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 

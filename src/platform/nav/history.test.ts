@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { addressOf, writeAddress } from './history'
+import type { PageInstance } from './types'
+
+describe('the address bar', () => {
+  it.each([
+    ['/pages/index/index', '/pages/index/index'],
+    ['/pages_interview/interview/interviewdetail?id=7', '/pages_interview/interview/interviewdetail?id=7'],
+    // raw values the page was opened with stay exactly as they were
+    ['/pages_search/search?key=a%2Bb', '/pages_search/search?key=a%2Bb'],
+    [
+      '/pages_interview/meeting/meeting?roomToken=q%2Bx%2F%3D&channel_name=interview_7&mic=true&interview_id=7',
+      '/pages_interview/meeting/meeting?channel_name=interview_7&mic=true&interview_id=7',
+    ],
+    ['/pages_interview/meeting/meeting?token=abc', '/pages_interview/meeting/meeting'],
+  ])('shows %s as %s', (url, shown) => {
+    expect(addressOf(url)).toBe(shown)
+  })
+
+  it('never writes a meeting token into the location or the history entry', () => {
+    writeAddress({ url: '/pages_interview/meeting/meeting?roomToken=secret-1&interview_id=7' } as PageInstance)
+    expect(location.hash).toBe('#/pages_interview/meeting/meeting?interview_id=7')
+    expect(location.href).not.toContain('secret-1')
+  })
+})
