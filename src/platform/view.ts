@@ -34,10 +34,18 @@ export function deviceNow(): Date {
 }
 
 /**
- * Runs `fn` a moment after the browser has drawn what is on screen now. The
- * frame is put on screen some time after its animation-frame callbacks have
- * run, so `fn` waits a little beyond them.
+ * Runs `fn` once, a moment after the browser has drawn what is on screen now.
+ * The frame is put on screen some time after its animation-frame callbacks
+ * have run, so `fn` waits a little beyond them. A hidden page draws no frames:
+ * there `fn` runs after `latestMs` all the same.
  */
-export function afterNextPaint(fn: () => void, settleMs = 300): void {
-  requestAnimationFrame(() => setTimeout(fn, settleMs))
+export function afterNextPaint(fn: () => void, settleMs = 300, latestMs = 2000): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(run, settleMs))
+  setTimeout(run, latestMs)
 }
