@@ -63,6 +63,34 @@ describe('reading', () => {
     expect(await content.locator('a').getAttribute('href')).toBeNull()
   })
 
+  it("an article's inline looks are drawn without a style the page's policy refuses", async () => {
+    const page = await app.newPage()
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __blocked: string[] }).__blocked = seen
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    })
+    await app.signIn(page, 'coachee1')
+    await app.hook('article', {
+      id: 1,
+      content:
+        '<p style="text-align: center; position: fixed; top: 0">居中的段落</p><p>正文里有<span style="color: rgb(200, 30, 30); font-weight: bold">红色的字</span>。</p>',
+    })
+    await page.goto(app.url(`${READER}?article_id=1`))
+    const content = top(page).locator('.reader__content')
+    await expect.poll(() => content.textContent()).toContain('红色的字')
+    const looks = await content.evaluate((box) => {
+      const centred = getComputedStyle(box.querySelector('p')!)
+      const span = getComputedStyle(box.querySelector('span')!)
+      return { align: centred.textAlign, position: centred.position, color: span.color, weight: span.fontWeight }
+    })
+    expect(looks).toEqual({ align: 'center', position: 'static', color: 'rgb(200, 30, 30)', weight: '700' })
+    // a refused style would have been reported by the time the article is drawn
+    await page.waitForTimeout(200)
+    const blocked = await page.evaluate(() => (window as unknown as { __blocked: string[] }).__blocked)
+    expect(blocked.filter((v) => v.startsWith('style-src'))).toEqual([])
+  })
+
   it('booking from the bar carries the capacity "A&B" whole', async () => {
     const page = await app.newPage()
     await app.signIn(page, 'coachee1')

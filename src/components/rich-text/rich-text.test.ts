@@ -103,3 +103,34 @@ describe('drawing a long text', () => {
     expect(el.textContent).toBe('新的')
   })
 })
+
+describe('inline styles', () => {
+  it('keeps text and box looks as set through the style object, drops the rest', async () => {
+    const { sanitizeToFragment } = await import('./sanitize')
+    const fragment = sanitizeToFragment(
+      '<p style="text-align:center; position:fixed; z-index:99">居中</p><span style="color: rgb(200, 0, 0); background-image: url(https://x.example/t.png)">红字</span><b style="width: expression(alert(1))">粗</b>',
+    )!
+    const [p, span, b] = [...fragment.children] as HTMLElement[]
+    expect(p.style.textAlign).toBe('center')
+    expect(p.style.position).toBe('')
+    expect(p.style.zIndex).toBe('')
+    expect(span.style.color).toBe('rgb(200, 0, 0)')
+    expect(span.style.backgroundImage).toBe('')
+    expect(b.hasAttribute('style')).toBe(false)
+    for (const el of [p, span, b]) expect(el.hasAttribute('x-rich-style')).toBe(false)
+  })
+
+  it('takes a backend attribute named like the hidden one through the same filter', async () => {
+    const { sanitizeToFragment } = await import('./sanitize')
+    const el = sanitizeToFragment('<i x-rich-style="position:fixed; color:blue">x</i>')!.firstElementChild as HTMLElement
+    expect(el.style.position).toBe('')
+    expect(el.style.color).toBe('blue')
+  })
+
+  it('draws the kept looks into the page', async () => {
+    const w = mount(RichText, { props: { html: '<p style="font-size: 20px; top: 0">大字</p>' } })
+    const p = w.find('p').element as HTMLElement
+    expect(p.style.fontSize).toBe('20px')
+    expect(p.style.top).toBe('')
+  })
+})

@@ -5,10 +5,13 @@
  * - no event attributes (onerror, onclick, …);
  * - `href` and `src` only as http(s) addresses or paths on the app's own
  *   origin ("/…"); anything else (javascript:, data:, vbscript:, …) is dropped;
+ * - inline styles only for text and box looks, applied through the style
+ *   object, since the pages allow no style attributes (see inline-style.ts);
  * - every picture loads lazily and decodes off the main thread;
  * - links open outside the app's page and carry no opener or referrer.
  */
 import DOMPurify, { type Config } from 'dompurify'
+import { HIDDEN_STYLE_ATTR, hideStyleAttributes, safeDeclarations } from './inline-style'
 
 /** http://, https://, protocol-relative //host/ and paths on this origin. */
 const SAFE_URI = /^(?:https?:\/\/|\/)/i
@@ -22,12 +25,30 @@ const CONFIG: Config = {
 
 let hooked = false
 
+/** Each element's style text, taken off before the kit looks at its attributes. */
+const styles = new WeakMap<Element, string>()
+
 function installHooks() {
   if (hooked) return
   hooked = true
+  DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (typeof el.getAttribute !== 'function') return
+    // a style attribute the renaming missed is read all the same
+    const text = el.getAttribute(HIDDEN_STYLE_ATTR) ?? el.getAttribute('style')
+    el.removeAttribute(HIDDEN_STYLE_ATTR)
+    el.removeAttribute('style')
+    if (text) styles.set(el, text)
+  })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (typeof el.getAttribute !== 'function') return
+    const text = styles.get(el)
+    const style = (el as HTMLElement).style
+    if (text !== undefined && style) {
+      styles.delete(el)
+      for (const d of safeDeclarations(text)) style.setProperty(d.name, d.value, d.priority)
+    }
     for (const name of ['href', 'src']) {
       const value = el.getAttribute(name)
       // the kit's own check lets through values without a scheme ("x"); only ours pass here
@@ -44,16 +65,20 @@ function installHooks() {
   })
 }
 
-/** The HTML made safe to draw; anything that is not a text gives "". */
+/**
+ * The HTML made safe, as markup; anything that is not a text gives "". Its
+ * kept styles are style attributes again, which the pages' policy refuses
+ * when the markup is parsed: to draw, use `sanitizeToFragment`.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   installHooks()
-  return DOMPurify.sanitize(html, CONFIG) as string
+  return DOMPurify.sanitize(hideStyleAttributes(html), CONFIG) as string
 }
 
 /** The cleaned content as nodes, ready to be moved into the page. */
 export function sanitizeToFragment(html: unknown): DocumentFragment | null {
   if (typeof html !== 'string' || html === '') return null
   installHooks()
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  return DOMPurify.sanitize(hideStyleAttributes(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
 }
