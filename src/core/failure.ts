@@ -80,14 +80,27 @@ export function quietly<T>(send: () => T): T {
   }
 }
 
-/** The failure text of a reply: its `err` (or the named field) when it has one, else the generic text. */
-export function failureText(reply: unknown, field: string = 'err'): string {
+export interface FailureTextOptions {
+  /** the page's own text for a failure without one (default FAILED_TEXT) */
+  fallback?: string
+  /** the fields read, first text wins (default: `err`, then `retMsg`) */
+  fields?: readonly string[]
+}
+
+/**
+ * The failure text of a reply: its `err`, else its `retMsg` (or the fields
+ * named, in their order), when it has one; else the page's fallback or the
+ * generic text.
+ */
+export function failureText(reply: unknown, options: FailureTextOptions = {}): string {
   if (reply && typeof reply === 'object') {
-    const text = (reply as Record<string, unknown>)[field]
-    if (typeof text === 'string' && text.trim() !== '') return text
-    if (typeof text === 'number') return String(text)
+    for (const field of options.fields ?? ['err', 'retMsg']) {
+      const text = (reply as Record<string, unknown>)[field]
+      if (typeof text === 'string' && text.trim() !== '') return text
+      if (typeof text === 'number') return String(text)
+    }
   }
-  return FAILED_TEXT
+  return options.fallback || FAILED_TEXT
 }
 
 /** Tests: forget a message shown earlier. */

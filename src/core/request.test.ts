@@ -118,12 +118,23 @@ describe('backend client', () => {
   it.each([
     [{ retCode: 400, err: '该辅导当前不能取消' }, '该辅导当前不能取消'],
     [{ retCode: 400, err: '' }, '操作失败，请稍后重试'],
+    [{ retCode: 400, err: '', retMsg: '计划内容不能为空' }, '计划内容不能为空'],
+    [{ retCode: 400, err: '  ', retMsg: 12 }, '12'],
+    [{ retCode: 400, err: {} }, '操作失败，请稍后重试'],
     [{ retCode: 400 }, '操作失败，请稍后重试'],
     ['<html>502 Bad Gateway</html>', '操作失败，请稍后重试'],
     ['{"retCode":20', '操作失败，请稍后重试'],
     [undefined, '操作失败，请稍后重试'],
   ])('failure text of %j: %s', (reply, text) => {
     expect(failureText(reply)).toBe(text)
+  })
+
+  it('failure text: a page keeps its own text for a failure without one, and only the fields named are read, in their order', () => {
+    expect(failureText({ retCode: 400 }, { fallback: '加载失败' })).toBe('加载失败')
+    expect(failureText({ retCode: 400, err: '没有权限' }, { fallback: '加载失败' })).toBe('没有权限')
+    expect(failureText({ message: '名额已满', err: '别的' }, { fields: ['message'] })).toBe('名额已满')
+    expect(failureText({ err: '别的' }, { fields: ['message'] })).toBe('操作失败，请稍后重试')
+    expect(failureText({ err: '后', retMsg: '先' }, { fields: ['retMsg', 'err'] })).toBe('先')
   })
 
   it('no response: rejects with no value and emits nothing', async () => {

@@ -103,7 +103,7 @@ export function classifyBookingReply(res: ApiReply): BookingOutcome {
     if (data.is_show_qrcode) return { kind: 'qrcode' }
     // eslint-disable-next-line eqeqeq
     if (data.is_add == 0) {
-      return { kind: 'refused', message: failureText(data, 'message') }
+      return { kind: 'refused', message: failureText(data, { fields: ['message'] }) }
     }
     return { kind: 'booked' }
   }

@@ -137,6 +137,11 @@ describe('sessions tab', () => {
     expect(t.ui.toasts()).toEqual(['服务繁忙'])
   })
 
+  it('a refused load without a text still says so', async () => {
+    const t = await open(COACHEE, () => reply({ retCode: 500 }))
+    expect(t.ui.toasts()).toEqual(['加载失败'])
+  })
+
   it('the swipe option opens the cancel page with the start time whole', async () => {
     const t = await open(COACHEE, (req) => listReply({ 1: [session(1, 3, { start_time: '2099-06-03 09:00' })], 2: [] }, tabOf(req)))
     ;(t.top().querySelector('.ip-cancel') as HTMLElement).click()

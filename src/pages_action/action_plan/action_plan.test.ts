@@ -97,6 +97,15 @@ describe('the action plan list', () => {
   })
 
   it.each([
+    ['with its text', { retCode: 400, err: '', retMsg: '项目已结束' }, '项目已结束'],
+    ['without a text', { retCode: 500 }, '加载失败'],
+  ])('a refused list %s says so', async (_, body, toast) => {
+    const t = await open(() => reply(body))
+    expect(t.ui.toasts()).toEqual([toast])
+    expect(rowEls(t)).toEqual([])
+  })
+
+  it.each([
     ['refused', () => reply({ retCode: 400, err: '截止时间格式错误' }), '截止时间格式错误'],
     ['refused without a message', () => reply({ retCode: 500 }), '添加失败'],
     ['unanswered', () => Promise.reject(new Error('offline')), '添加失败'],
