@@ -5,6 +5,7 @@
  * says so, so nothing typed is lost and nothing looks like a success.
  */
 import { isOk, type ApiReply } from '@/core/api/reply'
+import { failureText } from '@/core/failure'
 import { ui } from '@/platform/services'
 
 export interface EntrySend<F> {
@@ -36,7 +37,7 @@ export async function sendEntry<F extends object>(o: EntrySend<F>): Promise<bool
       o.done(res)
       return true
     }
-    restore(String(res.err || res.retMsg || o.failText))
+    restore(failureText(res, { fallback: o.failText }))
   } catch {
     restore(o.failText)
   }

@@ -6,6 +6,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { isOk, type ApiReply } from '@/core/api/reply'
+import { failureText } from '@/core/failure'
 import { navigateBack } from '@/platform/nav'
 import { ui } from '@/platform/services'
 import { useProjectFlags } from './project-flags'
@@ -29,7 +30,7 @@ export function useNoteSave(content: Ref<string>) {
     send()
       .then((res) => {
         if (!isOk(res)) {
-          ui.toast(String(res.err || res.retMsg || '保存失败'))
+          ui.toast(failureText(res, { fallback: '保存失败' }))
           isRequest.value = false
           return
         }

@@ -3,6 +3,7 @@
  * ended. The component (paged-list.vue) draws and drives them.
  */
 import { isOk } from '@/core/api/reply'
+import { failureText } from '@/core/failure'
 import type { ApiReply } from '@/core/request'
 
 /**
@@ -51,7 +52,7 @@ export function toAnswer<T>(answer: PageAnswer<T>): PageRows<T> | PageFailure | 
     if (isOk(answer)) {
       return { rows: Array.isArray(answer.data) ? (answer.data as T[]) : [], count: answer.count, next: answer.next }
     }
-    return { failed: String(answer.retMsg || answer.err || '加载失败') }
+    return { failed: failureText(answer, { fields: ['retMsg', 'err'], fallback: '加载失败' }) }
   }
   return answer
 }

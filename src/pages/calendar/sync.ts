@@ -6,6 +6,7 @@
  * and reload the list.
  */
 import { isOk, type ApiReply } from '@/core/api/reply'
+import { failureText } from '@/core/failure'
 import { parseLocal } from './calendar-model'
 import type { DeviceCalendarService } from '@/platform/deviceCalendar'
 
@@ -103,7 +104,7 @@ export async function runSync(d: SyncDeps): Promise<void> {
   }
   if (!isOk(reply)) {
     d.hideLoading()
-    d.toast(String(reply?.retMsg || reply?.err || SYNC_FAILED))
+    d.toast(failureText(reply, { fields: ['retMsg', 'err'], fallback: SYNC_FAILED }))
     return
   }
   const data = (reply.data ?? {}) as { conflict?: { end_time?: string }[]; sync_event?: SyncChange[] }
