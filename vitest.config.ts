@@ -10,6 +10,10 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // The first test of a page's file opens the page, and so compiles the page
+    // and everything it imports: with all workers compiling at once on a busy
+    // machine that alone took over 5 s. A wrong result still fails at once.
+    testTimeout: 15000,
     projects: [
       {
         extends: true,
