@@ -151,6 +151,48 @@ describe('sign-in page', () => {
     expect((t.storage.getSync('tabList') as { text: string }[]).map((i) => i.text)).toEqual(['管理', '项目', '我的'])
   })
 
+  it('WeChat: one sign-in at a time; taps while it runs, on the picture or "登录", send nothing', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const t = await open({ installed: true, http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) })
+    await type(t, 'coach1', 'secret')
+    await tick(t)
+    const wx = () => t.top().querySelector<HTMLElement>('.wx-icon')!
+    wx().click()
+    await t.flush()
+    wx().click()
+    wx().click()
+    loginButton(t).click()
+    await t.flush()
+    expect(t.wechat.calls.filter((c) => c === 'authorize')).toHaveLength(1)
+    expect(t.http.calls.map((c) => c.url).filter((u) => u.includes('login'))).toHaveLength(1)
+    // the wait shows on the password's button only when it is the password's
+    expect(t.top().querySelector('.login-btn')!.classList.contains('van-button--loading')).toBe(false)
+    answer(reply({ retCode: 200, data: { status: 1 } }))
+    await t.flush()
+    expect(t.top().querySelector<HTMLElement>('.wx-refusal')?.textContent).toContain('微信登录仅向邀请用户开放')
+    // over: the next tap signs in again
+    wx().click()
+    await t.flush()
+    expect(t.calls('/wechat_login/')).toHaveLength(2)
+  })
+
+  it('the password sign-in running, the WeChat picture sends nothing', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const t = await open({ installed: true, http: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) })
+    await type(t, 'coach1', 'secret')
+    await tick(t)
+    loginButton(t).click()
+    await t.flush()
+    expect(t.top().querySelector('.login-btn')!.classList.contains('van-button--loading')).toBe(true)
+    t.top().querySelector<HTMLElement>('.wx-icon')!.click()
+    await t.flush()
+    expect(t.wechat.calls).not.toContain('authorize')
+    answer(reply({ retCode: 200, data: signInData(6) }))
+    await t.flush()
+    expect(t.calls('/wechat_login/')).toEqual([])
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
   it('WeChat: a cancelled authorisation sends nothing; no code means no code parameter', async () => {
     const t = await open({ installed: true, http: () => reply({ retCode: 500, err: 'x' }) })
     await tick(t)
