@@ -92,6 +92,30 @@ describe('invitation step 2', () => {
     expect((t.storage.getSync('tabList') as { text: string }[]).map((i) => i.text)).toEqual(['首页', '辅导', '我的'])
   })
 
+  it('one sign-up at a time: taps while it runs ask WeChat and the backend nothing more', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const t = await open((req) => (req.url.includes('login_register') ? new Promise<HttpResponse>((resolve) => (answer = resolve)) : reply({ retCode: 200, data: {} })))
+    await typeCode(t, '123456')
+    await tick(t)
+    const button = () => t.top().querySelector<HTMLButtonElement>('.submit')!
+    button().click()
+    await t.flush()
+    expect(button().classList.contains('van-button--loading')).toBe(true)
+    button().click()
+    button().click()
+    await t.flush()
+    expect(t.wechat.calls.filter((c) => c === 'getPhoneNumber' || c === 'login')).toEqual(['getPhoneNumber', 'login'])
+    expect(t.calls('/login_register/')).toHaveLength(1)
+    answer(reply({ retCode: 200, data: { status: 1, msg: '验证码错误或已过期' } }))
+    await t.flush()
+    expect(t.ui.toasts()).toEqual(['验证码错误或已过期'])
+    expect(button().classList.contains('van-button--loading')).toBe(false)
+    // over: the next tap tries again
+    button().click()
+    await t.flush()
+    expect(t.calls('/login_register/')).toHaveLength(2)
+  })
+
   it('a refusal shows its msg and keeps the input', async () => {
     const t = await open(() => reply({ retCode: 200, data: { status: 1, msg: '验证码错误或已过期' } }))
     await typeCode(t, '123456')
