@@ -105,6 +105,14 @@ describe('drawing a long text', () => {
 })
 
 describe('inline styles', () => {
+  it('a picture keeps its width but not a fixed height, so it keeps its proportions when it shrinks', async () => {
+    const { sanitizeToFragment } = await import('./sanitize')
+    const img = sanitizeToFragment('<img src="https://static.example/a.png" style="width: 600px; height: 300px; max-height: 300px; border: 1px solid #eee">')!.firstElementChild as HTMLElement
+    expect(img.style.width).toBe('600px')
+    expect(img.style.borderStyle).toBe('solid')
+    expect([img.style.height, img.style.maxHeight]).toEqual(['', ''])
+  })
+
   it('keeps text and box looks as set through the style object, drops the rest', async () => {
     const { sanitizeToFragment } = await import('./sanitize')
     const fragment = sanitizeToFragment(

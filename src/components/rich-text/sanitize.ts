@@ -47,7 +47,9 @@ function installHooks() {
     const style = (el as HTMLElement).style
     if (text !== undefined && style) {
       styles.delete(el)
-      for (const d of safeDeclarations(text)) style.setProperty(d.name, d.value, d.priority)
+      // a picture keeps its proportions on a narrow screen: its width may shrink, so its height follows
+      const picture = el.tagName === 'IMG'
+      for (const d of safeDeclarations(text)) if (!(picture && /height$/.test(d.name))) style.setProperty(d.name, d.value, d.priority)
     }
     for (const name of ['href', 'src']) {
       const value = el.getAttribute(name)
