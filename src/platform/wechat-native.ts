@@ -1,6 +1,6 @@
 /** WeChat on the phones, through the shell's native plugin "Wechat". */
 import { registerPlugin } from '@capacitor/core'
-import { WECHAT_APP, type WechatService } from './wechat'
+import { WECHAT_APP, withinTime, type WechatService } from './wechat'
 
 /** The shell's plugin: the WeChat open SDK on Android and iOS. */
 interface WechatPlugin {
@@ -17,8 +17,8 @@ export function createNativeWechat(): WechatService {
         (r) => !!r.installed,
         () => false,
       ),
-    authorize: () => plugin.login({ onlyAuthorize: true }).then((r) => ({ code: r.code })),
-    login: () => plugin.login({ onlyAuthorize: false }).then((r) => ({ code: r.code })),
-    getPhoneNumber: () => plugin.getPhoneNumber().then((r) => ({ status: r.errMsg, code: r.code })),
+    authorize: () => withinTime(plugin.login({ onlyAuthorize: true })).then((r) => ({ code: r.code })),
+    login: () => withinTime(plugin.login({ onlyAuthorize: false })).then((r) => ({ code: r.code })),
+    getPhoneNumber: () => withinTime(plugin.getPhoneNumber()).then((r) => ({ status: r.errMsg, code: r.code })),
   }
 }

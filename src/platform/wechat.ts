@@ -28,6 +28,30 @@ export interface WechatService {
   getPhoneNumber(): Promise<WechatPhoneResult>
 }
 
+/**
+ * How long a sign-in waits for WeChat's answer. The SDK may never answer (the
+ * user came back from WeChat through the app switcher); the page's sign-in
+ * guard would then stay shut until the page was opened again.
+ */
+export const WECHAT_ANSWER_LIMIT = 60_000
+
+/** `answer`, or a failure once `ms` have passed without it. */
+export function withinTime<T>(answer: Promise<T>, ms = WECHAT_ANSWER_LIMIT): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('WeChat did not answer in time')), ms)
+    answer.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
+}
+
 /** How the native shell recognises WeChat. */
 export const WECHAT_APP = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
 
