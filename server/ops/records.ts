@@ -1,5 +1,5 @@
-// Online session records, the coachee's rating of the coach, the record in the
-// session details, and the session's topic.
+// Online session records, the coachee's rating of the coach and the record in
+// the session details.
 //
 // Only the parties of a session (its coach and its coachee) read or write. The
 // part a caller writes is chosen by the caller's role from the token: a coach
@@ -280,21 +280,5 @@ export function register(r: OpRegistrar): void {
       return ok({ interview_id: iv.id, score: s })
     },
     { roles: [ROLE.COACHEE] },
-  )
-
-  // A party changes the session's topic; the text is kept as typed, empty included.
-  r.op(
-    'UpdateInterview',
-    (ctx) => {
-      const iv = partySession(ctx)
-      if (iv.status === STATUS.CANCELLED) refuse('辅导已取消')
-      const v = ctx.params.topic
-      if (v !== undefined && v !== null && typeof v !== 'string') refuse('参数格式错误：topic')
-      const topic = typeof v === 'string' ? v : ''
-      if (topic.length > 200) refuse('议题不能超过200字')
-      iv.topic = topic
-      return ok({ id: iv.id, topic })
-    },
-    parties,
   )
 }

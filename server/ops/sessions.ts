@@ -1,5 +1,6 @@
 // Coaching sessions: the session store, the session lists of both roles, the
-// booking of an online session and its cancellation by the coachee.
+// booking of an online session, its cancellation and its topic, both by the
+// coachee.
 //
 // Other modules read and change sessions through `interviews` (the store) and
 // the helpers below: `findInterview`, `sessionsOf`, `setRecordWritten`.
@@ -416,5 +417,27 @@ export function register(r: OpRegistrar): void {
       return ok({ id: iv.id, status: iv.status })
     },
     { roles: [ROLE.COACHEE] },
+  )
+
+  // The coachee of a booked online session changes its topic; the text is kept
+  // as typed, empty included, but a body without a topic changes nothing.
+  r.op(
+    'UpdateInterview',
+    (ctx) => {
+      const iv = findInterview(ctx.state, ctx.id('interview_id'))
+      if (!iv) refuse('辅导不存在', RET.NOT_FOUND)
+      if (!takesPart(iv, ctx.user.id)) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
+      if (ctx.role.role_id !== ROLE.COACHEE || !iv.coachee_user_ids.includes(ctx.user.id)) refuse('只有学员可以修改议题', RET.FORBIDDEN)
+      if (iv.place_category === GROUP) refuse(iv.coachee_user_ids.length > 1 ? '集体辅导的议题不能修改' : '线下辅导的议题不能修改')
+      if (iv.status === STATUS.CANCELLED) refuse('辅导已取消，议题不能修改')
+      if (iv.status !== STATUS.BOOKED) refuse('辅导已结束，议题不能修改')
+      const v = ctx.params.topic
+      if (v === undefined || v === null) refuse('缺少参数：topic')
+      if (typeof v !== 'string') refuse('参数格式错误：topic')
+      if (v.length > 200) refuse('议题不能超过200字')
+      iv.topic = v
+      return ok({ id: iv.id, topic: v })
+    },
+    { roles: [ROLE.COACH, ROLE.COACHEE] },
   )
 }
