@@ -126,3 +126,30 @@ describe('cancellation', () => {
     expect(target.status).toBe(status)
   })
 })
+
+describe('topic', () => {
+  // 114: coach1 with coachee2, booked online; 105: a booked group session of coachee1 and coachee2;
+  // 106 records pending, 110 closed, 112 cancelled (coach1 with coachee1); 126: an offline session of coachee1
+  const change = (who: string, body: Record<string, unknown>) => call(who, 'POST', '/app/interview/update/', body)
+
+  it('the coachee of a booked online session changes it as typed', async () => {
+    expect(await change('coachee2', { interview_id: 114, topic: ' 新议题 ' })).toMatchObject({ retCode: 200, data: { id: 114, topic: ' 新议题 ' } })
+    expect(findInterview(server.state, 114)!.topic).toBe(' 新议题 ')
+  })
+
+  it.each([
+    ['the coach', 'coach1', { interview_id: 114, topic: 'x' }, 403, '只有学员可以修改议题'],
+    ['a member of a group session', 'coachee1', { interview_id: 105, topic: 'x' }, 400, '集体辅导的议题不能修改'],
+    ['an offline session', 'coachee1', { interview_id: 126, topic: 'x' }, 400, '线下辅导的议题不能修改'],
+    ['a session with records pending', 'coachee1', { interview_id: 106, topic: 'x' }, 400, '辅导已结束，议题不能修改'],
+    ['a closed session', 'coachee1', { interview_id: 110, topic: 'x' }, 400, '辅导已结束，议题不能修改'],
+    ['a cancelled session', 'coachee1', { interview_id: 112, topic: 'x' }, 400, '辅导已取消，议题不能修改'],
+    ['a body without a topic', 'coachee2', { interview_id: 114 }, 400, '缺少参数：topic'],
+    ['a topic that is not text', 'coachee2', { interview_id: 114, topic: { a: 1 } }, 400, '参数格式错误：topic'],
+  ])('refuses %s and keeps the topic', async (_label, who, body, code, err) => {
+    const iv = findInterview(server.state, Number(body.interview_id))!
+    const before = iv.topic
+    expect(await change(who, body)).toMatchObject({ retCode: code, err })
+    expect(iv.topic).toBe(before)
+  })
+})
