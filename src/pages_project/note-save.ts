@@ -7,7 +7,7 @@
 import { ref, type Ref } from 'vue'
 import { isOk, type ApiReply } from '@/core/api/reply'
 import { failureText } from '@/core/failure'
-import { navigateBack } from '@/platform/nav'
+import { navigateBack, usePageMove } from '@/platform/nav'
 import { ui } from '@/platform/services'
 import { useProjectFlags } from './project-flags'
 
@@ -23,6 +23,7 @@ export interface NoteSave {
 export function useNoteSave(content: Ref<string>) {
   const isRequest = ref(false)
   const flags = useProjectFlags()
+  const move = usePageMove()
 
   function save({ send, done, isAdd }: NoteSave) {
     if (isRequest.value || !content.value) return
@@ -35,10 +36,10 @@ export function useNoteSave(content: Ref<string>) {
           return
         }
         ui.toast(done)
-        setTimeout(() => {
+        move.later(() => {
           flags.afterSave(isAdd)
-          void navigateBack().catch(() => undefined)
           isRequest.value = false
+          return navigateBack()
         }, 500)
       })
       .catch(() => {

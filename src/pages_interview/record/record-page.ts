@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { isOk, type ApiReply } from '@/core/api/reply'
 import { useStore } from '@/core/store'
-import { navigateBack, onShow, onUnload } from '@/platform/nav'
+import { navigateBack, onShow, onUnload, usePageMove } from '@/platform/nav'
 import { storage, ui } from '@/platform/services'
 import { draftKey, type RecordEngine } from '@/components/record-chat/engine'
 
@@ -27,6 +27,8 @@ export function useRecordPage(
   const loaded = ref(false)
   const isSubmit = ref(false)
   const sending = ref(false)
+  /** the way out after a save or "稍后记录": one move, dropped if the page has gone */
+  const move = usePageMove()
 
   function readUser() {
     const user = store.user
@@ -70,7 +72,7 @@ export function useRecordPage(
         // the button stays inert: the page is about to leave
         if (edit) {
           ui.toast({ title: '保存成功', image: SUCCESS_IMAGE })
-          setTimeout(() => void navigateBack().catch(() => undefined), 500)
+          move.later(() => navigateBack(), 500)
           return
         }
         storage.setSync('interview_list_refresh', true)
@@ -82,5 +84,5 @@ export function useRecordPage(
       .catch(failed)
   }
 
-  return { interview_id, roleid, headImage, loaded, sending, readUser, storedDraft, sendRecord }
+  return { interview_id, roleid, headImage, loaded, sending, move, readUser, storedDraft, sendRecord }
 }

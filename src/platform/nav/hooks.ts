@@ -4,7 +4,7 @@
  * on every return and when the app comes back, onHide, onUnload, onReachBottom,
  * onPageScroll and onBackPress (return true to keep the page).
  */
-import { inject } from 'vue'
+import { getCurrentScope, inject, onScopeDispose } from 'vue'
 import { PAGE_KEY, type PageHooks, type PageInstance } from './types'
 
 function page(): PageInstance {
@@ -33,6 +33,49 @@ export function usePage() {
     page: p,
     setTitle(title: string) {
       p.title = title
+    },
+  }
+}
+
+export interface PageMove {
+  /**
+   * Runs `move` after `ms` milliseconds, unless the page has unloaded by then.
+   * One move waits at a time: while one is due, a further one is dropped
+   * (returns false), so a double tap moves once.
+   */
+  later(move: () => unknown, ms: number): boolean
+  /** a move is due and has not run yet */
+  readonly pending: boolean
+}
+
+/**
+ * A move of the page stack after a delay (a toast first, then back or on),
+ * tied to the page that asks for it: a user who leaves the page before the
+ * move is due is not moved a second time. Call it in a page's or a
+ * component's setup.
+ */
+export function usePageMove(): PageMove {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const drop = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  // a page's unload, or the end of the component that asked (a sheet placed on a page)
+  if (inject(PAGE_KEY, null)) onUnload(drop)
+  if (getCurrentScope()) onScopeDispose(drop)
+  return {
+    later(move, ms) {
+      if (timer !== undefined) return false
+      timer = setTimeout(() => {
+        timer = undefined
+        void Promise.resolve()
+          .then(move)
+          .catch(() => undefined)
+      }, ms)
+      return true
+    },
+    get pending() {
+      return timer !== undefined
     },
   }
 }

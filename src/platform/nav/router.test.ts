@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -14,7 +14,7 @@ import {
   resetRouter,
   settled,
 } from './router'
-import { onLoad, onShow, onHide, onUnload, onReady, onBackPress } from './hooks'
+import { onLoad, onShow, onHide, onUnload, onReady, onBackPress, usePageMove } from './hooks'
 import { buildUrl } from './url'
 import type { RouteMeta } from './types'
 
@@ -254,5 +254,49 @@ describe('page stack', () => {
     await navigateTo('/list?start_time=2022-03-07 10:00&pct=50%')
     await settle()
     expect(JSON.parse(wrapper!.find('.p-list .q').text())).toEqual({ start_time: '2022-03-07 10:00', pct: '50%' })
+  })
+
+  describe('a move after a delay', () => {
+    let move: ReturnType<typeof usePageMove> | undefined
+    const saver = {
+      default: defineComponent({
+        setup() {
+          move = usePageMove()
+          return () => h('div', { class: 'p-later' })
+        },
+      }),
+    }
+    beforeEach(async () => {
+      configureRouter({ routes, home: '/home', exitApp, loaders: { '/home': async () => page('home'), '/detail': async () => page('detail'), '/later': async () => saver } })
+      await navigateTo('/detail')
+      await navigateTo('/later')
+      await settle()
+      vi.useFakeTimers()
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('runs once, however often it is asked for while it is due', async () => {
+      expect(move!.later(() => navigateBack(), 500)).toBe(true)
+      expect(move!.later(() => navigateBack(), 500)).toBe(false)
+      expect(move!.pending).toBe(true)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(move!.pending).toBe(false)
+      vi.useRealTimers()
+      await settle()
+      expect(routesNow()).toEqual(['home', 'detail'])
+    })
+
+    it('is dropped when its page has gone before it is due', async () => {
+      move!.later(() => navigateBack(), 1500)
+      vi.useRealTimers()
+      await navigateBack()
+      await settle()
+      expect(routesNow()).toEqual(['home', 'detail'])
+      vi.useFakeTimers()
+      await vi.advanceTimersByTimeAsync(2000)
+      vi.useRealTimers()
+      await settle()
+      expect(routesNow()).toEqual(['home', 'detail'])
+    })
   })
 })
