@@ -262,7 +262,7 @@ describe('test hooks', () => {
     await call('POST', '/__test/time', { body: { offsetSeconds: 3600 } })
     await call('POST', '/__test/business', { body: { interview_id: 1, place_category: 1 } })
 
-    expect((await call('POST', '/__test/reset')).body).toEqual({ retCode: 200, data: {}, business: {} })
+    expect((await call('POST', '/__test/reset', { body: {} })).body).toEqual({ retCode: 200, data: {}, business: {} })
 
     expect((await call('POST', api('/probe/hit'), { token })).body.retCode).toBe(401)
     expect(state.users[0]!.true_name).toBe('王思远')
@@ -278,6 +278,26 @@ describe('test hooks', () => {
     expect(await code('13900000021')).toMatchObject({ retCode: 200, data: { code: '222222' } })
     expect(await code('zhang.wei@example.com')).toMatchObject({ retCode: 200, data: { code: '333333' } })
     expect(await code('13900000022')).toMatchObject({ retCode: 404 })
+  })
+
+  it.each([
+    ['as text/plain, as a cross-site fetch sends it', { 'content-type': 'text/plain;charset=UTF-8' }, '{"offsetSeconds":3600}'],
+    ['as a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'offsetSeconds=3600'],
+    ['without a content type', {}, undefined],
+  ])('refuse a POST sent %s and change nothing', async (_what, headers, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/__test/time', headers, ...(payload === undefined ? {} : { payload }) })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ retCode: 403, err: '测试接口只接受 JSON 请求' })
+    expect(state.clock.offsetSeconds).toBe(0)
+  })
+
+  it.each([
+    ['as JSON', { 'content-type': 'application/json; charset=utf-8' }, '{"offsetSeconds":3600}'],
+    ['with the hook header', { 'x-test-hook': '1', 'content-type': 'text/plain' }, '{"offsetSeconds":3600}'],
+  ])('take a POST sent %s', async (_what, headers, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/__test/time', headers, payload })
+    expect(res.json()).toMatchObject({ retCode: 200 })
+    expect(state.clock.offsetSeconds).toBe(3600)
   })
 
   it('answers only calls from this machine', async () => {

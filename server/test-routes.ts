@@ -1,5 +1,6 @@
 // Hooks for browser and server tests, mounted under /__test/ only in test
-// mode and answering only requests from this machine.
+// mode and answering only requests from this machine; a POST must come as JSON
+// (or with the hook header), so that a page of another site cannot send one.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readOptInt, readText, type Params } from './params'
@@ -10,6 +11,20 @@ import { articles } from './ops/content'
 import { defaultManifest, updateManifest } from './update'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** A header no form can send; a foreign page setting it first needs a CORS preflight, which fails. */
+export const HOOK_HEADER = 'x-test-hook'
+
+/**
+ * Whether a POST may change the state: a JSON body or the hook header. A page
+ * of another site can make the browser POST here (a form, or a fetch without
+ * CORS) only as a form, text/plain or without a body, never as JSON.
+ */
+function sentByScript(req: FastifyRequest): boolean {
+  if (req.headers[HOOK_HEADER] !== undefined) return true
+  const type = req.headers['content-type']
+  return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json'
+}
 
 function paramsOf(req: FastifyRequest): Params {
   const body = typeof req.body === 'object' && req.body !== null ? (req.body as Params) : {}
@@ -36,6 +51,9 @@ export function registerTestRoutes(app: FastifyInstance, state: ServerState): vo
       url: `/__test${path}`,
       handler: async (req, reply) => {
         if (!LOOPBACK.has(req.ip)) return reply.code(403).send(withBusiness(state, fail('仅限本机访问', RET.FORBIDDEN)))
+        if (method === 'POST' && !sentByScript(req)) {
+          return reply.code(403).send(withBusiness(state, fail('测试接口只接受 JSON 请求', RET.FORBIDDEN)))
+        }
         let body: ApiBody
         try {
           body = handler(paramsOf(req))
