@@ -66,6 +66,18 @@ export function readOptText(params: Params, name: string, opts: TextOptions = {}
   return text
 }
 
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A calendar day that exists, written YYYY-MM-DD ("2030-02-30" and "2030-13-45" are no days). */
+export function isDay(text: unknown): text is string {
+  if (typeof text !== 'string') return false
+  const m = DAY.exec(text)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
+}
+
 export function readText(params: Params, name: string, opts: TextOptions = {}): string {
   const text = readOptText(params, name, opts)
   if (text === undefined) refuse(opts.missing ?? `缺少参数：${name}`)

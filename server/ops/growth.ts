@@ -9,6 +9,7 @@
 
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
+import { isDay } from '../params'
 import { MSG, ok, refuse, RET } from '../reply'
 import { ROLE } from '../state'
 import {
@@ -31,16 +32,6 @@ export const FINISHED = 2
 const OPEN = 1
 
 // ---- readers --------------------------------------------------------------
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-/** A calendar day YYYY-MM-DD. */
-export function isDay(text: string): boolean {
-  const m = DAY.exec(text)
-  if (!m) return false
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
-}
 
 function optDay(ctx: OpContext, name: string, label: string): string | undefined {
   const text = ctx.optText(name)

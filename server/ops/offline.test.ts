@@ -56,6 +56,9 @@ describe('offline records', () => {
     ['no satisfaction rating', 'coachee1', { interview_id: OFFLINE, coachee_thought: 'x' }],
     ['a rating of 11', 'coachee1', { interview_id: OFFLINE, satisfaction_score: 11 }],
     ['a habit without dates', 'coachee1', { interview_id: OFFLINE, satisfaction_score: 9, coachee_change: [{ when: 'a', stop: 'b', change: 'c' }] }],
+    ['a habit starting on 30 February', 'coachee1', { interview_id: OFFLINE, satisfaction_score: 9, coachee_change: [{ ...habit, start_date: '2030-02-30', end_date: '2030-03-31' }] }],
+    ['a plan due in month 13', 'coachee1', { interview_id: OFFLINE, satisfaction_score: 9, action_plan: [{ content: 'x', end_date: '2030-13-45' }] }],
+    ['an action plan due on day 0 of month 0', 'coachee1', { interview_id: OFFLINE, satisfaction_score: 9, change: [{ content: 'x', end_date: '2030-00-00' }] }],
   ])('refuses an add by %s', async (_what, who, body) => {
     const r = await add(who, body)
     expect(r.retCode).not.toBe(200)
@@ -116,6 +119,8 @@ describe('group questionnaire', () => {
     ['a text answer as a list', { id: 1, answer: ['x'] }],
     ['a rating of 11', { id: 7, answer: { score: 11 } }],
     ['a task without a date', { id: 3, answer: [{ content: 'x' }] }],
+    ['a task due on 30 February', { id: 3, answer: [{ content: 'x', end_date: '2030-02-30' }] }],
+    ['a habit from month 0 to month 13', { id: 4, answer: [{ when: 'a', stop: 'b', change: 'c', start_date: '2030-00-00', end_date: '2030-13-45' }] }],
     ['a choice as an object', { id: 6, answer: { option: 61 } }],
   ])('refuses %s and stores nothing of the save', async (_what, bad) => {
     const r = await answer('coachee1', GROUP, [{ id: 2, answer: { content: '同一次保存' } }, bad])

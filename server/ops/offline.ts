@@ -10,6 +10,7 @@
 
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
+import { isDay } from '../params'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import { appraisalOf, type HabitEntry, type TaskEntry } from '../stores/records'
@@ -22,7 +23,6 @@ const TEXT_MAX = 2000
 const ENTRY_TEXT_MAX = 500
 const CUSTOM_MAX = 50
 const LIST_MAX = 50
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const bad = (name: string): never => refuse(`参数格式错误：${name}`)
 
@@ -57,7 +57,7 @@ function entryText(e: Record<string, unknown>, k: string, name: string): string 
 
 function entryDate(e: Record<string, unknown>, k: string, name: string): string {
   const v = e[k]
-  if (typeof v !== 'string' || !DATE.test(v)) bad(name)
+  if (typeof v !== 'string' || !isDay(v)) bad(name)
   return v as string
 }
 

@@ -44,8 +44,6 @@ describe('online records', () => {
       leader_capacity: '果敢决策',
       coach_change: [habit],
       coach_action_plan: [task],
-      project_note: [{ content: '背景信息' }],
-      diary: [{ content: '心得' }],
     })
     expect(r.coach_leader_suggest).toEqual([
       { tag: 3, capacity: '锐意进取', title: '锐意进取', is_default: true, tag_type: 1 },
@@ -59,6 +57,23 @@ describe('online records', () => {
     r = (await detail('coach1', FRESH)).data
     expect(r).toMatchObject({ topic: '新议题', discover: '收获', target_progress: 10, harvest_score: 7, satisfaction_score: 9, observation: '观察' })
     expect(findInterview(server.state, FRESH)).toMatchObject({ coach_record: true, coachee_records: [22], status: 5 })
+  })
+
+  it.each([
+    ['the coach who wrote them reads', 'coach1', true],
+    ['the coachee does not read', 'coachee2', false],
+  ])('the coach’s project note and diary: %s them, in the record and in the session details', async (_what, who, sees) => {
+    await add('coach1', coachBody)
+    await add('coachee2', coacheeBody)
+    for (const record of [(await detail(who, FRESH)).data, (await info(who, FRESH)).data.record]) {
+      expect(record).toMatchObject({ coach_target: '目标', observation: '观察', discover: '收获' })
+      if (sees) expect(record).toMatchObject({ project_note: [{ content: '背景信息' }], diary: [{ content: '心得' }] })
+      else {
+        expect(record).not.toHaveProperty('project_note')
+        expect(record).not.toHaveProperty('diary')
+        expect(JSON.stringify(record)).not.toMatch(/背景信息|心得/)
+      }
+    }
   })
 
   it('refuses a second add, an update of a missing part, and strangers', async () => {
@@ -90,6 +105,9 @@ describe('online records', () => {
     ['a habit that ends before it starts', { coachee_change: [{ ...habit, start_date: '2026-02-01' }] }],
     ['a plan without content', { action_plan: [{ content: '', end_date: '2026-01-01' }] }],
     ['a list that is no list', { action_plan: '写周报' }],
+    ['a habit starting on 30 February', { coachee_change: [{ ...habit, start_date: '2030-02-30', end_date: '2030-03-31' }] }],
+    ['a plan due in month 13', { action_plan: [{ content: '写周报', end_date: '2030-13-45' }] }],
+    ['a plan due on day 0 of month 0', { action_plan: [{ content: '写周报', end_date: '2030-00-00' }] }],
     ['no key answer', { discover: '' }],
   ])('refuses %s and stores nothing', async (_t, bad) => {
     const reply = await add('coachee2', { ...coacheeBody, ...bad })

@@ -9,6 +9,7 @@
 
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
+import { isDay } from '../params'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import {
@@ -31,7 +32,6 @@ import { GROUP, STATUS, findInterview, setRecordWritten, takesPart, type Intervi
 const TEXT_MAX = 2000
 const ENTRY_TEXT_MAX = 500
 const LIST_MAX = 50
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 /** The session named by `interview_id`, which the caller must take part in. */
 function partySession(ctx: OpContext): Interview {
@@ -104,7 +104,7 @@ function entryText(e: Record<string, unknown>, key: string, name: string, requir
 
 function entryDate(e: Record<string, unknown>, key: string, name: string): string {
   const v = e[key]
-  if (typeof v !== 'string' || !DATE.test(v)) refuse(`参数格式错误：${name}`)
+  if (typeof v !== 'string' || !isDay(v)) refuse(`参数格式错误：${name}`)
   return v
 }
 
@@ -228,14 +228,18 @@ function writePart(ctx: OpContext, adding: boolean) {
 
 // ---- reading back ----------------------------------------------------------------
 
-/** The online record as the app reads it: always the session's topic, then the stored parts and the rating. */
-export function onlineRecordOf(state: ServerState, iv: Interview): Record<string, unknown> {
+/**
+ * The online record as `viewer` reads it: always the session's topic, then the
+ * stored parts and the rating. The coach's project note and diary are the
+ * coach's own: they are left out for anybody but the session's coach.
+ */
+export function onlineRecordOf(state: ServerState, iv: Interview, viewer: User): Record<string, unknown> {
   const row = onlineRecords(state).get(iv.id)
   const out: Record<string, unknown> = { topic: iv.topic }
   if (row?.coachee) Object.assign(out, structuredClone(row.coachee))
   if (row?.coach) {
     const { project_note, diary, ...rest } = structuredClone(row.coach)
-    Object.assign(out, rest, { project_note, diary })
+    Object.assign(out, rest, viewer.id === iv.coach_user_id ? { project_note, diary } : {})
   }
   const rated = appraisalOf(state, iv.id, iv.coachee_user_ids[0])
   if (rated) Object.assign(out, { coach_comment: rated.appraise ?? '', coach_score: rated.score })
@@ -243,10 +247,10 @@ export function onlineRecordOf(state: ServerState, iv: Interview): Record<string
 }
 
 /** The `record` of an online session's details: null until a party has written. */
-export function onlineDetailRecord(state: ServerState, iv: Interview): Record<string, unknown> | null {
+export function onlineDetailRecord(state: ServerState, iv: Interview, viewer: User): Record<string, unknown> | null {
   if (iv.place_category === GROUP) return null
   const row = onlineRecords(state).get(iv.id)
-  return row && (row.coach || row.coachee) ? onlineRecordOf(state, iv) : null
+  return row && (row.coach || row.coachee) ? onlineRecordOf(state, iv, viewer) : null
 }
 
 // ---- operations ----------------------------------------------------------------
@@ -254,9 +258,9 @@ export function onlineDetailRecord(state: ServerState, iv: Interview): Record<st
 export function register(r: OpRegistrar): void {
   const parties = { roles: [ROLE.COACH, ROLE.COACHEE] }
 
-  setRecordReader((state, iv) => onlineDetailRecord(state, iv))
+  setRecordReader((state, iv, viewer) => onlineDetailRecord(state, iv, viewer))
 
-  r.op('getRecordDetail', (ctx) => ok(onlineRecordOf(ctx.state, onlineSession(ctx))), parties)
+  r.op('getRecordDetail', (ctx) => ok(onlineRecordOf(ctx.state, onlineSession(ctx), ctx.user)), parties)
   r.op('addRecord', (ctx) => writePart(ctx, true), parties)
   r.op('updateRecord', (ctx) => writePart(ctx, false), parties)
 
