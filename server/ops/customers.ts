@@ -1,11 +1,12 @@
-// A coach's customers: the coachees the coach holds or held sessions with,
-// and one customer's figures. Only the signed-in coach's own customers.
+// A coach's customers: the coachees the coach holds or held sessions with (not
+// cancelled ones), and one customer's figures. Only the signed-in coach's own
+// customers.
 
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { MSG, RET, ok, refuse } from '../reply'
 import { DEMO_PROJECT, ROLE, type ServerState, type User } from '../state'
-import { STATUS, interviews, minutesOf } from './sessions'
+import { STATUS, coachesCoachee, interviews, minutesOf } from './sessions'
 
 const HELD = [STATUS.RECORDS_PENDING, STATUS.CLOSED] as number[]
 
@@ -15,9 +16,9 @@ const SCORES: Record<number, Record<string, [number, number]>> = {
   22: { target_progress_score: [0, 3.8], harvest_score: [-1, -1], satisfaction_score: [4, 4.2] },
 }
 
-/** Whether the user is a coachee the coach holds or held sessions with. */
+/** Whether the user is a coachee the coach holds or held sessions with (cancelled ones do not count). */
 export function isCustomerOf(state: ServerState, coachId: number, userId: number): boolean {
-  return interviews(state).some((iv) => iv.coach_user_id === coachId && iv.coachee_user_ids.includes(userId))
+  return coachesCoachee(state, coachId, userId)
 }
 
 export function customersOf(state: ServerState, coachId: number): User[] {

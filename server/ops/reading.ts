@@ -8,7 +8,7 @@ import { ok, refuse, RET } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import { evaluationReports, serverMoment, type EvaluationReportRecord } from '../stores/growth'
 import { accessOf, articleRow, articles, findEvaluation, NO_ACCESS, NO_USES, spendUse, type Evaluation } from './content'
-import { interviews } from './sessions'
+import { coachesCoachee } from './sessions'
 
 /** The refusal of an answer sheet that the coachee may not hand in (not bought, no use left). */
 export const RET_NOT_ANSWERABLE = 901
@@ -16,15 +16,10 @@ export const RET_NOT_ANSWERABLE = 901
 /** Longest text of a free-text option, in characters. */
 export const ANSWER_MAX = 50
 
-/** Whether the coach has had a session with the coachee. */
-export function coachesUser(state: ServerState, coachId: number, coacheeId: number): boolean {
-  return interviews(state).some((iv) => iv.coach_user_id === coachId && iv.coachee_user_ids.includes(coacheeId))
-}
-
 /** Whether the caller may read the reports of `userId`: their own, or those of a coachee they coach. */
 function mayReadReportsOf(state: ServerState, caller: User, userId: number): boolean {
   if (caller.id === userId || caller.user_role.some((r) => r.user_id === userId)) return true
-  return caller.user_role[0]?.role_id === ROLE.COACH && coachesUser(state, caller.id, userId)
+  return caller.user_role[0]?.role_id === ROLE.COACH && coachesCoachee(state, caller.id, userId)
 }
 
 // ---- answer sheets ------------------------------------------------------------

@@ -176,6 +176,15 @@ export function takesPart(iv: Interview, userId: number): boolean {
   return iv.coach_user_id === userId || iv.coachee_user_ids.includes(userId)
 }
 
+/**
+ * Whether the coachee is a customer of the coach: the two hold or held a
+ * session that was not cancelled. Everything a coach may read of a coachee
+ * (action list, reports, sessions, details) asks this.
+ */
+export function coachesCoachee(state: ServerState, coachId: number, coacheeId: number): boolean {
+  return interviews(state).some((iv) => iv.coach_user_id === coachId && iv.status !== STATUS.CANCELLED && iv.coachee_user_ids.includes(coacheeId))
+}
+
 /** The sessions of a user (as coach or coachee), cancelled ones included. */
 export function sessionsOf(state: ServerState, userId: number): Interview[] {
   return interviews(state).filter((iv) => takesPart(iv, userId))
@@ -315,8 +324,8 @@ export function register(r: OpRegistrar): void {
       if (role === ROLE.COACHEE) ctx.ownId('user_id')
       else if (named !== undefined && named !== user.id && !user.user_role.some((x) => x.user_id === named)) {
         const other = ctx.state.findUser(named)
-        // only a customer of the coach: a coachee the coach holds or held sessions with
-        const customer = interviews(ctx.state).some((iv) => iv.coach_user_id === user.id && iv.coachee_user_ids.includes(named))
+        // only a customer of the coach
+        const customer = coachesCoachee(ctx.state, user.id, named)
         if (!other || other.user_role[0]?.role_id !== ROLE.COACHEE || !customer) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
         coacheeFilter = named
       }
