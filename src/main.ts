@@ -12,7 +12,7 @@ import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, top
 import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
 import { parseUrl } from '@/platform/nav/url'
 import { ROUTES, ENTRY_PAGE, LOGIN_PAGE } from '@/core/routes'
-import { PAGE_LOADERS } from '@/core/pages'
+import { PAGE_LOADERS } from '@/page-loaders'
 import { createAppHandlers } from '@/core/app'
 import { guardPage, mustSignOut } from '@/core/roleGuard'
 import { apis } from '@/core/apis'

@@ -1,6 +1,9 @@
 /** Dates and numbers as the app shows and sends them, the server's time, lookups. */
 import { clock, storage } from '@/platform/services'
 import type { TabBarObj, TabItem } from './tabs'
+import { parseLocal } from './time'
+
+export { parseLocal }
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
@@ -8,10 +11,6 @@ function isDate(d: unknown): d is Date {
   return d instanceof Date && !isNaN(d.getTime())
 }
 
-/** Read "YYYY-MM-DD HH:MM[:SS]" (or with "/") as local time. */
-export function parseLocal(text: string): Date {
-  return new Date(String(text).replace(/-/g, '/'))
-}
 
 export const base = {
   /** The server's present time: the device time moved back by the stored offset. */

@@ -10,8 +10,8 @@ import { processLogin } from './login'
 const atHomeShow: string[][] = []
 
 // the home tab as far as the sign-in cares: the page stack guards it
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const Home = defineComponent({
     setup() {
       onShow(() => atHomeShow.push(storage.keysSync().sort()))

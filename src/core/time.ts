@@ -1,4 +1,11 @@
-/** Week arithmetic of the coach calendar. */
+/** Reading local dates, and the week arithmetic of the coach calendar. */
+
+/** A date-and-time text read as local time after every "-" became "/"; a date is copied. */
+export function parseLocal(text: string | Date): Date {
+  if (text instanceof Date) return new Date(text.getTime())
+  return new Date(String(text).replace(/-/g, '/'))
+}
+
 function parseDay(text: string): Date {
   const [y, m, d] = String(text).split(/[-/]/).map(Number)
   return new Date(y, m - 1, d)

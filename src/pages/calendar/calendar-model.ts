@@ -6,6 +6,8 @@
  * feeds it replies and measurements.
  */
 
+import { parseLocal } from '@/core/time'
+
 const DAY_MS = 86_400_000
 
 export const WEEK_LIST = [
@@ -62,11 +64,6 @@ export interface MonthBlock {
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
-/** A date-and-time text read as local time after every "-" became "/". */
-export function parseLocal(text: string | Date): Date {
-  if (text instanceof Date) return new Date(text.getTime())
-  return new Date(String(text).replace(/-/g, '/'))
-}
 
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate())

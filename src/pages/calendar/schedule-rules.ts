@@ -1,6 +1,6 @@
 /** The rules of the schedule pages: the add form's checks and request, the details' span text. */
 import type { Id } from '@/core/api/types/op'
-import { parseLocal } from './calendar-model'
+import { parseLocal } from '@/core/time'
 
 export interface ScheduleForm {
   topic: string

@@ -7,7 +7,7 @@
  */
 import { isOk, type ApiReply } from '@/core/api/reply'
 import { failureText } from '@/core/failure'
-import { parseLocal } from './calendar-model'
+import { parseLocal } from '@/core/time'
 import type { DeviceCalendarService } from '@/platform/deviceCalendar'
 
 export const SYNCING_TEXT = '日历同步中'

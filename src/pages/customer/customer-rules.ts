@@ -1,6 +1,6 @@
 /** The rules of the customer pages: score texts, the session rows of a customer and where a tap leads. */
 import { base } from '@/core/base'
-import { parseLocal } from '@/pages/calendar/calendar-model'
+import { parseLocal } from '@/core/time'
 
 export interface ScorePair {
   avg_score?: unknown

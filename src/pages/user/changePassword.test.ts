@@ -7,8 +7,8 @@ import { useStore, type LoginPayload } from '@/core/store'
 import { LOGIN_PAGE } from '@/core/routes'
 
 // plain stand-ins for the pages this one leads to
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', { class: name }) }) })
   return {
     PAGE_LOADERS: {

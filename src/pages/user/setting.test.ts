@@ -6,8 +6,8 @@ import { useStore, type LoginPayload } from '@/core/store'
 import { LOGIN_PAGE } from '@/core/routes'
 
 // a plain sign-in page: this test is about leaving the settings, not about signing in
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = async () => ({ default: defineComponent({ render: () => h('div', { class: 'sign-in-stub' }) }) })
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages_account/login/login': stub } }
 })

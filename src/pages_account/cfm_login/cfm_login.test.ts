@@ -6,8 +6,8 @@ import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/
 import { useStore } from '@/core/store'
 import TfVerifyImg from '@/components/tf-verify-img/tf-verify-img.vue'
 
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', { class: name }) }) })
   return {
     PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages/index/index': stub('home-stub'), '/pages_account/cfm_login/get_code': stub('step-2-stub') },

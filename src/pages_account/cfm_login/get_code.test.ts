@@ -6,8 +6,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import TfVerifyImg from '@/components/tf-verify-img/tf-verify-img.vue'
 
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = async () => ({ default: defineComponent({ render: () => h('div', { class: 'home-stub' }) }) })
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages/index/index': stub } }
 })

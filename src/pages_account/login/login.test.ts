@@ -9,8 +9,8 @@ import { ENVIRONMENTS } from '@/core/config'
 import { SERVER_SWITCH_CODE } from './signin'
 
 // a plain home tab: the sign-in only needs to land there
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = async () => ({ default: defineComponent({ render: () => h('div', { class: 'home-stub' }) }) })
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages/index/index': stub } }
 })

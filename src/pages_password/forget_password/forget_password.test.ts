@@ -5,8 +5,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore } from '@/core/store'
 
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = async () => ({ default: defineComponent({ render: () => h('div', { class: 'step-2-stub' }) }) })
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages_password/get_code/get_code': stub } }
 })

@@ -4,8 +4,8 @@ import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 
-vi.mock('@/core/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/pages')>()
+vi.mock('@/page-loaders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/page-loaders')>()
   const stub = async () => ({ default: defineComponent({ render: () => h('div', { class: 'step-3-stub' }) }) })
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages_password/set_password/set_password': stub } }
 })

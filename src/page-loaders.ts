@@ -5,13 +5,13 @@
  * build's chunk rule). A route of the table without its file cannot be opened.
  */
 import { registerSubWindow, type PageLoader } from '@/platform/nav'
-import { ROUTES } from './routes'
+import { ROUTES } from '@/core/routes'
 
-const files = import.meta.glob(['../pages/**/*.vue', '../pages_*/**/*.vue']) as Record<string, PageLoader>
+const files = import.meta.glob(['./pages/**/*.vue', './pages_*/**/*.vue']) as Record<string, PageLoader>
 
 export const PAGE_LOADERS: Record<string, PageLoader> = {}
 for (const r of ROUTES) {
-  const loader = files['..' + r.path + '.vue']
+  const loader = files['.' + r.path + '.vue']
   if (loader) PAGE_LOADERS[r.path] = loader
 }
 
