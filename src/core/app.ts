@@ -11,12 +11,6 @@ import { useStore, type LoginPayload } from './store'
 import { LOGIN_PAGE } from './routes'
 import { configureUpdateChecker, startUpdateChecker } from './update'
 
-/** One-time setups that other areas hook in at start (the phone-calendar bridge). */
-const startHooks: (() => void)[] = []
-export function addStartHook(fn: () => void) {
-  startHooks.push(fn)
-}
-
 function onPush(msg: PushMessage) {
   const platform = services().system.platform()
   const notify = () => {
@@ -61,13 +55,6 @@ export function createAppHandlers(options: AppHandlerOptions = {}) {
             if (payload && typeof payload === 'object') store.login(payload as LoginPayload)
           })
           .catch(() => undefined)
-      }
-      for (const fn of startHooks) {
-        try {
-          fn()
-        } catch (e) {
-          console.error('[start] setup failed', e)
-        }
       }
     },
     onShow() {
