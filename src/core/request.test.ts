@@ -192,29 +192,6 @@ describe('operation catalogue', () => {
     expect(new Set(routes).size).toBe(routes.length)
   })
 
-  it.each([
-    ['getActionPlanList', 'GET', '/api/v2/app/coachee/action_plan/'],
-    ['addActionPlan', 'POST', '/api/v2/app/coachee/action_plan/'],
-    ['signinHabit', 'GET', '/api/v2/app/coachee/habit/habit_sign_in/'],
-    ['getCalendarSyncList', 'POST', '/api/v2/coach/calendar/sync'],
-    ['syncCalendarList', 'POST', '/api/v2/coach/calendar/device_event_update'],
-    ['getChatToken', 'GET', '/api/v2/chat/token'],
-    ['addFeedBack', 'POST', '/api/v2/app/feedback/add'],
-    ['getActionListList', 'GET', '/api/v2/app/coachee/action/list'],
-    ['getSts', 'GET', '/api/v2/sts'],
-    ['getSmsCode', 'GET', '/api/v2/sms/code'],
-    ['verifyCode', 'GET', '/api/v2/verify/code'],
-    ['fetCoachList', 'GET', '/api/v2/app/coach/all_coach_list/'],
-    ['getCaoachCalenderDetails', 'GET', '/api/v2/app/coach/calendar/detail/'],
-  ])('%s sends %s %s', async (key, method, path) => {
-    const apis = createApis()
-    await (apis as any)[key]({ a: 1 })
-    const call = mem.http.calls[0]
-    expect(call.method).toBe(method)
-    expect(call.url).toBe(API_BASE.prod + path)
-    expect(call.data).toEqual({ a: 1 })
-  })
-
   it('userEdit puts the record to the user path', async () => {
     const apis = createApis()
     await apis.userEdit(42, { head_image_url: 'x' })

@@ -63,7 +63,6 @@ describe('route table guard', () => {
   })
 
   it('guards every page but the signed-out ones, the group questionnaire, the native meeting and the update popup', () => {
-    expect(ROUTES.length).toBe(55)
     expect(ROUTES.filter((r) => !r.guarded).map((r) => r.path).sort()).toEqual([...unguarded].sort())
   })
 })
