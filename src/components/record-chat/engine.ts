@@ -363,12 +363,16 @@ export class RecordEngine {
   sendText(name?: unknown) {
     const s = this.getMessage(typeof name === 'string' ? name : this.componentType)
     if (!s) return
-    s.value = this.textMsg !== '' ? this.textMsg : ((s.content as StepValue) ?? null)
-    s.componentType = this.componentType
-    if (!hasValue(s.value)) {
+    // only a text stands in for an empty box (a stored list in `content` is no answer)
+    const fallback = typeof s.content === 'string' || typeof s.content === 'number' ? s.content : null
+    const value = this.textMsg !== '' ? this.textMsg : fallback
+    if (!hasValue(value)) {
+      // refused: the step keeps its earlier answer
       this.hooks.toast('请先填写内容')
       return
     }
+    s.value = value
+    s.componentType = this.componentType
     this.pushMessage(s)
     this.textMsg = ''
   }

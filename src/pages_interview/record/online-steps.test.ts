@@ -330,6 +330,30 @@ describe('the coach’s tags and pencil', () => {
     expect(m.e.customContent).toBe('读书')
   })
 
+  it.each([
+    { step: 'project_note', field: 'note', stored: { project_note: [{ id: 5, content: '旧的背景' }] }, old: '旧的背景' },
+    { step: 'diary', field: 'diary', stored: { diary: [{ id: 9, content: '旧的日记' }] }, old: '旧的日记' },
+  ])('edit mode, $step: an emptied box is refused and keeps the stored text; a changed text is sent as text', ({ step, field, stored, old }) => {
+    const m = make(4)
+    m.e.is_edit = true
+    m.load({ ...COACH_PART, ...COACHEE_PART, ...stored })
+    const i = m.names().indexOf(step)
+    expect(m.e.msgList[i].content.text).toBe(old)
+    m.e.editAnswerFun(m.e.msgList[i], i)
+    expect(m.e.textMsg).toBe(old)
+
+    m.say('')
+    expect(m.toasts).toEqual(['请先填写内容'])
+    expect(m.e.msgList[i].content.text).toBe(old)
+    expect(m.e.componentType).toBe(step)
+    expect(onlineBody(m.e.messageList, 4, 3)).toEqual({ interview_id: 3 })
+
+    m.say('新的  说法')
+    expect(m.e.msgList[i]).toMatchObject({ name: step, content: { text: '新的  说法' } })
+    expect(m.e.componentType).toBe('end')
+    expect(onlineBody(m.e.messageList, 4, 3)).toEqual({ interview_id: 3, [field]: '新的  说法' })
+  })
+
   it('edit mode with the own part stored offers no drawer on the way and sends only what was answered again', () => {
     const coach = make(4)
     coach.e.is_edit = true

@@ -372,12 +372,19 @@ export function parseOnlineRecord(engine: RecordEngine, data: OnlineRecord | nul
 
   if (flags.coach_filled) {
     if (isSet(data.coach_target)) set('target', String(data.coach_target))
-    const note = firstContent(data.project_note)
-    if (note) set('project_note', note.content ?? '', [note])
-    else fix('project_note_no')
-    const diary = firstContent(data.diary)
-    if (diary) set('diary', diary.content ?? '', [diary])
-    else fix('diary_no')
+    // a note and a diary text come back as records: the step shows the first one's
+    // text and keeps the record as its list, but its `content` stays empty, so an
+    // emptied box is refused instead of answering with the record
+    for (const [name, stored] of [['project_note', data.project_note], ['diary', data.diary]] as const) {
+      const first = firstContent(stored)
+      if (!first) {
+        fix(name + '_no')
+        continue
+      }
+      const s = engine.step(name)
+      s.value = typeof first.content === 'string' ? first.content : isSet(first.content) ? String(first.content) : ''
+      s.list = [first]
+    }
     if (isSet(data.observation)) {
       set('observer', String(data.observation))
       prefixed('observer_question_second', String(data.observation))
