@@ -139,8 +139,8 @@ const nonEmpty = <T>(l: T[] | null | undefined): l is T[] => Array.isArray(l) &&
 /** The record is stored once it has a satisfaction rating. */
 export const isStored = (data: OfflineRecordData | null | undefined) => !!data && isSet(data.satisfaction_score) && Number(data.satisfaction_score) !== 0
 
-/** The welcome with the coachee's name in place of the first "Coachee". */
-export const welcomeText = (role: unknown, name: string) => (Number(role) === ROLE.COACHEE ? WELCOME.replace('Coachee', name) : WELCOME)
+/** The welcome with the coachee's name in place of the first "Coachee" ("$&" or "$1" in a name stay as typed). */
+export const welcomeText = (role: unknown, name: string) => (Number(role) === ROLE.COACHEE ? WELCOME.replace('Coachee', () => name) : WELCOME)
 
 /** Habit lines of a bubble: typed in the list ". ", filled from the stored record "、 ". */
 export const habitLines = (list: Parameters<typeof habitText.bubble>[0][], stored: boolean) => numberedText(list, (h, n) => habitText.bubble(h, n, stored ? '、 ' : '. '))

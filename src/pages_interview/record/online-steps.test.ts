@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { RecordEngine } from '@/components/record-chat/engine'
 import { LEADERSHIP_TAGS, ONLINE_CHOICES, ONLINE_CONFIG, ONLINE_STEPS, onlineBody, parseOnlineRecord, welcomeStep, welcomeTexts, type OnlineRecord } from './online-steps'
+import { welcomeText } from './offline-steps'
 
 const habit = (w: string) => ({ when: w, stop: '停' + w, change: '变' + w, start_date: '2026-01-01', end_date: '2026-01-31', index: 0 })
 const task = (c: string) => ({ content: c, end_date: '2026-02-01', index: 0 })
@@ -107,6 +108,12 @@ describe('replaying a stored record', () => {
     expect(welcomeTexts(6, '李雷').coachee.startsWith('Hi，李雷~ 辅导结束一起来花5-10分钟记录下收获吧！')).toBe(true)
     expect(welcomeTexts(1, '管理员').coachee.startsWith('Hi，Coachee~')).toBe(true)
     expect(welcomeStep(1)).toBe('welcome_for_coachee')
+  })
+
+  it.each(["A$&B", "$1", "$$", "$'王$`", "$<n>"])('a name with replacement marks (%s) stands in every welcome as typed', (name) => {
+    expect(welcomeTexts(4, name).coach.startsWith(`Hi，${name}~辅导结束`)).toBe(true)
+    expect(welcomeTexts(6, name).coachee.startsWith(`Hi，${name}~ 辅导结束`)).toBe(true)
+    expect(welcomeText(6, name).startsWith(`Hi，${name}~ 辅导结束`)).toBe(true)
   })
 })
 

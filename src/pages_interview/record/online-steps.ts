@@ -315,8 +315,9 @@ export function ownFilled(role: unknown, p: { coach_filled: boolean; coachee_fil
 export function welcomeTexts(role: unknown, name: string) {
   const r = Number(role)
   return {
-    coach: r === ROLE_COACH ? WELCOME_COACH.replace('Coach', name) : WELCOME_COACH,
-    coachee: r === ROLE_COACHEE ? WELCOME_COACHEE.replace('Coachee', name) : WELCOME_COACHEE,
+    // the name goes in through a function, so "$&" or "$1" in it stay as typed
+    coach: r === ROLE_COACH ? WELCOME_COACH.replace('Coach', () => name) : WELCOME_COACH,
+    coachee: r === ROLE_COACHEE ? WELCOME_COACHEE.replace('Coachee', () => name) : WELCOME_COACHEE,
   }
 }
 
