@@ -3,7 +3,7 @@ import type { ApiReply } from '../reply'
 import { serverDay } from '../stores/growth'
 import { callApi, serverPerFile } from '../testing'
 
-const server = serverPerFile(['coach1', 'coach2', 'coachee1', 'coachee3'])
+const server = serverPerFile(['coach1', 'coach2', 'coachee1', 'coachee2', 'coachee3'])
 const tokens = server.tokens
 
 type Reply = ApiReply & { data: any; count: number; count_data: any }
@@ -219,5 +219,93 @@ describe('growth notes', () => {
     expect((await get('coachee1', '/diary/detail/', { diary_id: 451 })).retCode).toBe(403)
     expect((await post('coach2', '/diary/update/', { diary_id: 403, user_role: 4, content: 'x' })).retCode).toBe(403)
     expect((await post('coach2', '/diary/delete/', { diary_id: 403 })).retCode).toBe(403)
+  })
+})
+
+describe('plans and habits written in a session record', () => {
+  const api = (who: string, path: string, params: Record<string, unknown>) => callApi<Reply>(server.app, 'POST', path, params, tokens[who])
+  const plan = { content: '每周五做一次团队复盘', end_date: '2030-03-31' }
+  const habit = { when: '下属来问方案时', stop: '直接给答案', change: '先问他的想法', start_date: '2030-03-01', end_date: '2030-03-31' }
+  const later = { content: '和产品部约一次对齐会', end_date: '2030-04-15' }
+  // the group questionnaire: every required question answered, with the task and habit questions
+  const questionnaire = (plans: object[]) => [
+    { id: 1, answer: { content: '先倾听再表达' } },
+    { id: 3, answer: plans },
+    { id: 4, answer: [habit] },
+    { id: 5, answer: [{ option: 51 }] },
+    { id: 7, answer: { score: 8 } },
+    { id: 8, answer: { score: 9 } },
+    { id: 9, answer: { score: 10 } },
+  ]
+  const GROUP_SAVE = '/app/interview_template/edit_answer_interview_record_template_question/'
+
+  // [record, coachee, account id, first write, an edit that repeats the entries and adds one plan]
+  const cases: [string, string, number, () => Promise<Reply>, () => Promise<Reply>][] = [
+    [
+      'an online record',
+      'coachee2',
+      22,
+      () => api('coachee2', '/app/interview/record/add/', { interview_id: 115, discover: '收获', coachee_change: [habit], action_plan: [plan], target_progress: 8, harvest_score: 8, satisfaction_score: 9 }),
+      () => api('coachee2', '/app/interview/record/update/', { interview_id: 115, coachee_change: [habit], action_plan: [plan, later] }),
+    ],
+    [
+      'an offline record',
+      'coachee1',
+      21,
+      () => api('coachee1', '/app/offline/interview/record/add/', { interview_id: 126, coachee_thought: '收获', coachee_change: [habit], resistance: '忙', action_plan: [plan], satisfaction_score: 9 }),
+      () => api('coachee1', '/app/offline/interview/record/update/', { interview_id: 126, action_plan: [plan], change: [later] }),
+    ],
+    [
+      'the group questionnaire',
+      'coachee1',
+      21,
+      () => api('coachee1', GROUP_SAVE, { interview_id: 108, question_detail: questionnaire([plan]) }),
+      () => api('coachee1', GROUP_SAVE, { interview_id: 108, question_detail: questionnaire([plan, later]) }),
+    ],
+  ]
+
+  it.each(cases)('%s gives the coachee the action plans and habits, once each, in the plans, the habits and the action list', async (_what, who, userId, write, edit) => {
+    const lists = async () => {
+      const read = (path: string) => get(who, path, { user_id: userId, page: 1, page_size: 100 })
+      return { plans: (await read('/action_plan/')).data, habits: (await read('/habit/')).data, all: (await read('/action/list')).data }
+    }
+    const before = await lists()
+    expect((await write()).data?.status ?? 0).toBe(0)
+    const after = await lists()
+    expect(after.plans).toHaveLength(before.plans.length + 1)
+    expect(after.plans[0]).toMatchObject({ ...plan, status: 1 })
+    expect(after.habits).toHaveLength(before.habits.length + 1)
+    expect(after.habits[0]).toMatchObject({ ...habit, status: 1, sign_info: { all_count: 0 } })
+    const newIds = [after.plans[0].id, after.habits[0].id]
+    expect(after.all.filter((x: any) => newIds.includes(x.id)).map((x: any) => x.tag_type).sort()).toEqual([1, 2])
+
+    // an edit of the record hands over only what is new in it
+    expect((await edit()).retCode).toBe(200)
+    const edited = await lists()
+    expect(edited.plans.map((p: any) => p.content).filter((c: string) => c === plan.content)).toHaveLength(1)
+    expect(edited.plans.filter((p: any) => p.content === later.content)).toHaveLength(1)
+    expect(edited.habits).toHaveLength(after.habits.length)
+  })
+
+  it('a plan the coachee finished in the growth tools stays as it is when the record is saved again', async () => {
+    await cases[0][3]()
+    const mine = (await get('coachee2', '/action_plan/', { user_id: 22, page: 1, page_size: 100 })).data.find((p: any) => p.content === plan.content)
+    expect((await post('coachee2', '/action_plan/update/', { action_plan_id: mine.id, status: 2 })).retCode).toBe(200)
+    await cases[0][4]()
+    const again = (await get('coachee2', '/action_plan/', { user_id: 22, page: 1, page_size: 100 })).data.filter((p: any) => p.content === plan.content)
+    expect(again).toEqual([expect.objectContaining({ id: mine.id, status: 2 })])
+  })
+
+  it('a refused record or an unfinished questionnaire hands over nothing', async () => {
+    const count = async () => (await get('coachee1', '/action_plan/', { user_id: 21, page: 1, page_size: 100 })).count
+    const before = await count()
+    // no satisfaction rating
+    expect((await api('coachee1', '/app/offline/interview/record/add/', { interview_id: 126, action_plan: [plan] })).retCode).toBe(400)
+    // a full save without the required reflection
+    const partial = questionnaire([plan]).filter((q) => q.id !== 1)
+    expect((await api('coachee1', GROUP_SAVE, { interview_id: 108, question_detail: partial })).data.status).toBe(1)
+    // a single save of the task question
+    expect((await api('coachee1', GROUP_SAVE, { interview_id: 108, question_detail: [{ id: 3, answer: [plan] }], is_single: 1 })).data.status).toBe(0)
+    expect(await count()).toBe(before)
   })
 })

@@ -17,12 +17,15 @@ import {
   diaries,
   habits,
   learnArticles,
+  recordTakeovers,
   serverDay,
   serverMoment,
   type ActionPlanRecord,
   type HabitRecord,
   type LearnArticleRecord,
 } from '../stores/growth'
+import type { HabitEntry, TaskEntry } from '../stores/records'
+import type { ServerState } from '../state'
 import { pageOf } from './content'
 import { coachesCoachee } from './sessions'
 
@@ -97,6 +100,60 @@ function listOwner(ctx: OpContext): number {
   const account = ctx.state.findAccount(named)
   if (!account || account.user_role[0]?.role_id !== ROLE.COACHEE || !coachesCoachee(ctx.state, ctx.user.id, account.id)) refuse(MSG.FORBIDDEN, RET.FORBIDDEN)
   return account.id
+}
+
+// ---- plans and habits written in a session record ------------------------------
+
+/** The most entries one record hands over, however often it is edited. */
+const TAKEOVER_MAX = 200
+
+export interface RecordPlans {
+  /** the record: its kind, session and coachee, e.g. "online:115:22" */
+  source: string
+  /** the coachee's account */
+  userId: number
+  plans?: readonly TaskEntry[]
+  habits?: readonly HabitEntry[]
+  /** the leadership capacity the session worked on, or "" */
+  capacity: string
+}
+
+/**
+ * The coachee's plans and habits of a record become the coachee's own action
+ * plans and habits, each entry once: an edit of the record adds only the
+ * entries it did not hold before, and leaves those already taken as the
+ * coachee keeps them in the growth tools.
+ */
+export function takeOverRecordPlans(state: ServerState, r: RecordPlans): void {
+  const all = recordTakeovers(state)
+  let taken = all.get(r.source)
+  if (!taken) all.set(r.source, (taken = new Set()))
+  const fresh = (key: string) => {
+    if (taken.has(key) || taken.size >= TAKEOVER_MAX) return false
+    taken.add(key)
+    return true
+  }
+  const created_at = serverMoment(state)
+  for (const p of r.plans ?? []) {
+    if (!fresh(JSON.stringify(['plan', p.content, p.end_date]))) continue
+    actionPlans(state).push({ id: state.nextId('action-plan'), user_id: r.userId, content: p.content, end_date: p.end_date, status: OPEN, capacity: r.capacity, created_at })
+  }
+  for (const h of r.habits ?? []) {
+    if (!fresh(JSON.stringify(['habit', h.when, h.stop, h.change, h.start_date, h.end_date]))) continue
+    habits(state).push({
+      id: state.nextId('habit'),
+      user_id: r.userId,
+      when: h.when,
+      stop: h.stop,
+      change: h.change,
+      start_date: h.start_date,
+      end_date: h.end_date,
+      status: OPEN,
+      capacity: r.capacity,
+      sign_dates: [],
+      created_at,
+    })
+  }
 }
 
 // ---- views ----------------------------------------------------------------

@@ -108,8 +108,6 @@ describe('group questionnaire', () => {
     // the other member's questionnaire is untouched, and a single save does not mark the record written
     expect((await questions('coachee2', GROUP)).data.question_detail.find((q: any) => q.id === 1).answer).toEqual({})
     expect(findInterview(server.state, GROUP)!.coachee_records).not.toContain(21)
-    expect((await answer('coachee1', GROUP, [], false)).retCode).toBe(200)
-    expect(findInterview(server.state, GROUP)!.coachee_records).toContain(21)
   })
 
   it.each([
@@ -128,6 +126,51 @@ describe('group questionnaire', () => {
     expect(r.err).toBeTruthy()
     const back = (await questions('coachee1', GROUP)).data.question_detail
     expect(back.find((q: any) => q.id === 2).answer).toEqual({})
+  })
+
+  // every required question answered: the reflection (1), the tasks (3), the single choice (5) and the three ratings (7 to 9)
+  const complete = () => [
+    { id: 1, answer: { content: '反思' } },
+    { id: 2, answer: {} },
+    { id: 3, answer: [{ content: '写周报', end_date: '2030-01-09' }] },
+    { id: 4, answer: [] },
+    { id: 5, answer: [{ option: 51 }] },
+    { id: 6, answer: [] },
+    { id: 7, answer: { score: 8 } },
+    { id: 8, answer: { score: 9 } },
+    { id: 9, answer: { score: 10 } },
+  ]
+  const without = (id: number, answer?: unknown) => complete().flatMap((q) => (q.id !== id ? [q] : answer === undefined ? [] : [{ id, answer }]))
+
+  it.each([
+    ['the reflection left out', without(1)],
+    ['a blank reflection', without(1, { content: '  ' })],
+    ['no task', without(3, [])],
+    ['no choice', without(5)],
+    ['"其他" chosen without its text', without(5, [{ option: 53 }])],
+    ['no effectiveness rating', without(7, {})],
+    ['no engagement rating', without(8)],
+    ['a satisfaction rating of 0', without(9, { score: 0 })],
+  ])('a full save with %s answers status 1 "请先完成必填题目", keeps nothing and leaves the record unwritten', async (_what, sent) => {
+    const r = await answer('coachee1', GROUP, sent, false)
+    expect(r).toMatchObject({ retCode: 200, data: { status: 1, msg: '请先完成必填题目' } })
+    expect((await questions('coachee1', GROUP)).data.question_detail.map((q: any) => q.answer)).toEqual([{}, {}, [], [], [], [], {}, {}, {}])
+    expect(findInterview(server.state, GROUP)!.coachee_records).not.toContain(21)
+  })
+
+  it('a full save of a complete questionnaire marks the record written; single saves of one answer come first as they please', async () => {
+    expect((await answer('coachee1', GROUP, [{ id: 1, answer: { content: '先存一题' } }])).data.status).toBe(0)
+    expect(findInterview(server.state, GROUP)!.coachee_records).not.toContain(21)
+    // what was saved before counts: the reflection is not sent again
+    const r = await answer('coachee1', GROUP, without(1), false)
+    expect(r.data).toEqual({ status: 0, msg: '' })
+    expect(findInterview(server.state, GROUP)!.coachee_records).toContain(21)
+    const back = (await questions('coachee1', GROUP)).data.question_detail
+    expect(back.find((q: any) => q.id === 1).answer).toEqual({ content: '先存一题' })
+    expect(back.find((q: any) => q.id === 9).answer).toEqual({ score: 10 })
+    // a later single save that clears a required answer is kept, and the record stays written
+    expect((await answer('coachee1', GROUP, [{ id: 1, answer: {} }])).data.status).toBe(0)
+    expect(findInterview(server.state, GROUP)!.coachee_records).toContain(21)
   })
 
   it('an own text of 50 characters is kept', async () => {

@@ -15,6 +15,7 @@ import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import { appraisalOf, type HabitEntry, type TaskEntry } from '../stores/records'
 import { QUESTIONNAIRE, emptyAnswer, groupAnswers, offlineRecords, recordKey, type Answer, type ChoiceAnswer, type OfflineRecord, type Question } from '../stores/offline'
+import { takeOverRecordPlans } from './growth'
 import { setOfflineRecordReader } from './interview-detail'
 import { parseLocalTime } from './coaches'
 import { GROUP, STATUS, findInterview, setRecordWritten, takesPart, type Interview } from './sessions'
@@ -120,8 +121,16 @@ function writeRecord(ctx: OpContext, adding: boolean) {
   const existing = store.get(k)
   if (adding && existing) refuse('记录已提交，请勿重复提交')
   if (!adding && !existing) refuse('记录不存在，请先填写记录', RET.NOT_FOUND)
-  store.set(k, { ...(existing ?? emptyRecord()), ...recordFields(ctx, adding) })
+  const fields = recordFields(ctx, adding)
+  store.set(k, { ...(existing ?? emptyRecord()), ...fields })
   setRecordWritten(iv, ROLE.COACHEE, coachee)
+  takeOverRecordPlans(ctx.state, {
+    source: `offline:${iv.id}:${coachee}`,
+    userId: coachee,
+    plans: [...(fields.action_plan ?? []), ...(fields.change ?? [])],
+    habits: fields.coachee_change,
+    capacity: iv.capacity_tag[0] ?? '',
+  })
   return ok({ interview_id: iv.id })
 }
 
@@ -232,9 +241,36 @@ function answerQuestions(ctx: OpContext) {
     taken.set(q.id, checkAnswer(q, (item as Record<string, unknown>).answer))
   }
   const answers = answersOf(ctx.state, iv, coachee)
+  const single = ctx.params.is_single !== undefined && ctx.params.is_single !== null && Number(ctx.params.is_single) === 1
+  if (!single) {
+    // a full save is the questionnaire handed in: every required question answered, or nothing is kept
+    const after = new Map([...answers, ...taken])
+    if (QUESTIONNAIRE.some((q) => q.required && !isAnswered(q, after.get(q.id)))) return ok({ status: 1, msg: '请先完成必填题目' })
+  }
   for (const [id, a] of taken) answers.set(id, a)
-  if (ctx.params.is_single === undefined || ctx.params.is_single === null || Number(ctx.params.is_single) !== 1) setRecordWritten(iv, ROLE.COACHEE, coachee)
+  if (!single) {
+    setRecordWritten(iv, ROLE.COACHEE, coachee)
+    takeOverRecordPlans(ctx.state, {
+      source: `group:${iv.id}:${coachee}`,
+      userId: coachee,
+      plans: QUESTIONNAIRE.filter((q) => q.type === 1 && q.answer_type === 2).flatMap((q) => (answers.get(q.id) ?? []) as TaskEntry[]),
+      habits: QUESTIONNAIRE.filter((q) => q.type === 1 && q.answer_type === 3).flatMap((q) => (answers.get(q.id) ?? []) as HabitEntry[]),
+      capacity: iv.capacity_tag[0] ?? '',
+    })
+  }
   return ok({ status: 0, msg: '' })
+}
+
+/** Whether a stored answer answers its question: a text that is not blank, a list entry, a choice with its own text where it asks for one, a rating. */
+export function isAnswered(q: Question, a: Answer | undefined): boolean {
+  if (a === undefined) return false
+  if (Array.isArray(a)) {
+    if (!a.length) return false
+    if (q.type !== 2 && q.type !== 3) return true
+    return (a as ChoiceAnswer[]).every((c) => !q.option.find((o) => o.id === c.option)?.user_defined || !!c.option_custom?.trim())
+  }
+  if ('content' in a) return a.content.trim() !== ''
+  return 'score' in a
 }
 
 // ---- operations ----------------------------------------------------------------

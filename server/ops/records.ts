@@ -26,6 +26,7 @@ import {
   type TaskEntry,
 } from '../stores/records'
 import { serverMoment } from '../stores/growth'
+import { takeOverRecordPlans } from './growth'
 import { setRecordReader } from './interview-detail'
 import { GROUP, STATUS, findInterview, setRecordWritten, takesPart, type Interview } from './sessions'
 
@@ -215,6 +216,13 @@ function writePart(ctx: OpContext, adding: boolean) {
     const fields = coacheeFields(ctx, adding)
     row.coachee = { ...(existing as CoacheePart | undefined ?? emptyCoachee()), ...fields }
     if (fields.topic !== undefined && fields.topic.trim() !== '') iv.topic = fields.topic
+    takeOverRecordPlans(ctx.state, {
+      source: `online:${iv.id}:${ctx.user.id}`,
+      userId: ctx.user.id,
+      plans: fields.action_plan,
+      habits: fields.coachee_change,
+      capacity: row.coach?.leader_capacity || (iv.capacity_tag[0] ?? ''),
+    })
   } else {
     const { part, note, diary } = coachFields(ctx, adding)
     const base = (existing as CoachPart | undefined) ?? emptyCoach()

@@ -271,6 +271,13 @@ export const capacityWork = defineStore<CapacityWorkRecord[]>('growth-capacity-w
   { id: 604, user_id: ZHANG, leader_capacity: '冲突管理', minutes: 30, interview_id: null, created_at: serverMoment(s, -2) },
 ])
 
+/**
+ * The plans and habits already taken over from a session record into the
+ * growth tools, by record ("online:<session>:<coachee>", …): one key per entry
+ * taken, so that editing the record again does not add them a second time.
+ */
+export const recordTakeovers = defineStore<Map<string, Set<string>>>('growth-record-takeovers', () => new Map())
+
 export interface CapacityProgress {
   leader_capacity: string
   question_count: number
