@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { headerLines, reportTime, reportUrl, scoreText, withTime } from './report'
+import { headerLines, partScoreText, reportTime, reportUrl, scoreText, withTime } from './report'
 
 describe('report texts', () => {
   it.each([
@@ -22,6 +22,19 @@ describe('report texts', () => {
     ['', '分'],
   ])('score %s reads "%s"', (score, text) => {
     expect(scoreText(score)).toBe(text)
+  })
+
+  it.each([
+    [70, '70分'],
+    ['70', '70分'],
+    // only the overall score drops a 0
+    [0, '0分'],
+    ['0', '0分'],
+    [null, '分'],
+    [undefined, '分'],
+    ['', '分'],
+  ])('partial score %s reads "%s"', (score, text) => {
+    expect(partScoreText(score)).toBe(text)
   })
 
   it('header lines appear only for the fields present, in order', () => {

@@ -59,5 +59,10 @@ export function scoreText(score: unknown): string {
   return (present(score) && n !== 0 && !isNaN(n) ? String(score) : '') + '分'
 }
 
+/** A partial result's "70分": its score as given, 0 included; none leaves "分" alone. */
+export function partScoreText(score: unknown): string {
+  return (present(score) ? String(score) : '') + '分'
+}
+
 /** Colours of the partial results' bars, in turn. */
 export const SECTION_COLOURS = ['#815FFF', '#FFB45E', '#3BC6A5', '#FF7A8A', '#5B8CFF']

@@ -116,7 +116,7 @@ describe('report page', () => {
     const at = order.map((s) => text.indexOf(s))
     expect(at.every((i) => i >= 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
-    expect([...t.top().querySelectorAll('.report__part-score')].map((e) => e.textContent)).toEqual(['70分', '分', '90分'])
+    expect([...t.top().querySelectorAll('.report__part-score')].map((e) => e.textContent)).toEqual(['70分', '0分', '90分'])
   })
 
   it('opens for a coach too', async () => {
