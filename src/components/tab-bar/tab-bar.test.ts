@@ -2,8 +2,9 @@ import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { useStore } from '@/core/store'
 import { createTabBarObj } from '@/core/tabs'
+import { signedIn } from '@/testing/fixtures'
 
-const login = (role: number) => ({ token: 't', user: { id: 11, true_name: '用户', user_role: [{ role_id: role, user_id: 11, project_id: 1 }] } })
+const login = (role: number) => signedIn(role, { id: 11, user: { true_name: '用户' } })
 const tabs = createTabBarObj()
 
 async function drawnOn(role: 4 | 6, url: string) {

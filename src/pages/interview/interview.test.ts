@@ -3,8 +3,9 @@ import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, switchTab } from '@/platform/nav'
 import { useStore } from '@/core/store'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
+import { signedIn } from '@/testing/fixtures'
 
-const login = (role: number, id: number) => ({ token: 't', user: { id, true_name: '用户', user_role: [{ role_id: role, user_id: id, project_id: 1 }] } })
+const login = (role: number, id: number) => signedIn(role, { id, user: { true_name: '用户' } })
 const COACHEE = login(6, 21)
 const COACH = login(4, 11)
 

@@ -3,12 +3,14 @@ import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const signedIn: LoginPayload = { token: 'tok', user: { id: 42, true_name: '张伟', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 42, roleUserId: 21, token: 'tok', user: { true_name: '张伟' } })
 const routes = () => getCurrentPages().map((p) => '/' + p.route)
 
 async function openFeedback(http: (req: HttpRequest) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>) {
-  const t = await setupApp({ storage: { userInfo: signedIn }, http })
+  const t = await setupApp({ storage: { userInfo: coachee }, http })
   await reLaunch('/pages/user/setting')
   await navigateTo('/pages/user/feedback')
   await t.flush()

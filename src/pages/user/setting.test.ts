@@ -4,6 +4,8 @@ import { setupApp, type TestApp } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore, type LoginPayload } from '@/core/store'
 import { LOGIN_PAGE } from '@/core/routes'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 // a plain sign-in page: this test is about leaving the settings, not about signing in
 vi.mock('@/page-loaders', async (importOriginal) => {
@@ -12,12 +14,12 @@ vi.mock('@/page-loaders', async (importOriginal) => {
   return { PAGE_LOADERS: { ...real.PAGE_LOADERS, '/pages_account/login/login': stub } }
 })
 
-const signedIn: LoginPayload = { token: 'tok', user: { id: 21, true_name: '张伟', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 21, token: 'tok', user: { true_name: '张伟' } })
 const routes = () => getCurrentPages().map((p) => '/' + p.route)
 
 async function openSettings() {
-  const t = await setupApp({ storage: { userInfo: signedIn, tabList: [], cid: 'c1', record_tmp_12: [1] } })
-  useStore().login(signedIn)
+  const t = await setupApp({ storage: { userInfo: coachee, tabList: [], cid: 'c1', record_tmp_12: [1] } })
+  useStore().login(coachee)
   await t.open('/pages/user/setting')
   return t
 }
@@ -64,7 +66,7 @@ describe('settings', () => {
     ;(document.querySelector(selector) as HTMLElement).click()
     await t.flush()
     expect(useStore().hasLogin).toBe(true)
-    expect(t.storage.getSync('userInfo')).toEqual(signedIn)
+    expect(t.storage.getSync('userInfo')).toEqual(coachee)
     expect(routes()).toEqual(['/pages/user/setting'])
     expect(t.storage.getSync('interview_list_refresh')).toBe('')
   })

@@ -5,6 +5,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import { useStore } from '@/core/store'
 import TfVerifyImg from '@/components/tf-verify-img/tf-verify-img.vue'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 vi.mock('@/page-loaders', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/page-loaders')>()
@@ -75,7 +77,7 @@ describe('invitation step 1', () => {
 
   it('while signed in it switches to the home tab and still checks the invitation', async () => {
     const t = await setupApp({ http: backend() })
-    useStore().login({ token: 't', user: { id: 1, user_role: [{ role_id: 6, user_id: 1 }] } })
+    useStore().login(signedIn(ROLE.COACHEE, { id: 1 }))
     await t.open(buildUrl(STEP1, { pid: 'TVR250001' }))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(t.calls('/check_qrcode/')).toHaveLength(1)

@@ -5,6 +5,8 @@ import { createMemoryWechat } from '@/platform/wechat'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import TfVerifyImg from '@/components/tf-verify-img/tf-verify-img.vue'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 vi.mock('@/page-loaders', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/page-loaders')>()
@@ -16,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 
 const STEP2 = '/pages_account/cfm_login/get_code'
 const form = { email: 'a+b@x.cn', name: '李娜', pid: 'TVR250001' }
-const signedUp = { token: 'tok', user: { id: 1001, name: 'a+b@x.cn', true_name: '李娜', phone: '13600000041', user_role: [{ role_id: 6, user_id: 1001, project_id: 1 }] } }
+const signedUp = signedIn(ROLE.COACHEE, { id: 1001, token: 'tok', user: { name: 'a+b@x.cn', true_name: '李娜', phone: '13600000041' } })
 
 async function open(http?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>, wechat = createMemoryWechat()) {
   // only the countdown's interval is faked; the page machinery keeps real timeouts

@@ -5,8 +5,10 @@ import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/n
 import { runPageHooks } from '@/platform/nav/router'
 import { base } from '@/core/base'
 import type { LoginPayload } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coachee: LoginPayload = { token: 't', user: { id: 23, true_name: '孙悦', user_role: [{ role_id: 6, user_id: 523, project_id: 1 }] } }
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 23, roleUserId: 523, user: { true_name: '孙悦' } })
 const routes = () => getCurrentPages().map((p) => '/' + p.route)
 const LIST = '/pages_action/action_plan/action_plan'
 const day = (n: number) => {

@@ -3,8 +3,10 @@ import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coachee: LoginPayload = { token: 't', user: { id: 23, true_name: '孙悦', user_role: [{ role_id: 6, user_id: 523, project_id: 1 }] } }
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 23, roleUserId: 523, user: { true_name: '孙悦' } })
 const LIST = '/pages_action/extend_learning/extend_learning'
 
 const item = (id: number, status: number, article: Record<string, unknown>) => ({ id, status, article: { title: `第${id}篇`, capacity_tag: '', content: '<p>正文</p>', ...article } })

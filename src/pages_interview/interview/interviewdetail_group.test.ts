@@ -1,9 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, name: '张伟', head_image_url: '', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
-const COACH = { token: 't', user: { id: 11, name: '王老师', head_image_url: '', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21, user: { name: '张伟', head_image_url: '' } })
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { name: '王老师', head_image_url: '' } })
 const opts = [{ id: 61, title: '团队沟通', user_defined: false }, { id: 64, title: '其他', user_defined: true }]
 const questions = (answered: boolean) => [
   { id: 1, type: 1, answer_type: 4, rating_type: 0, title: '反思题', required: true, option: [], answer: answered ? { content: '<img src=x onerror=alert(1)>' } : {} },

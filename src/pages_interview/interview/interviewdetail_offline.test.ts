@@ -1,9 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, name: '张伟', head_image_url: '', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
-const COACH = { token: 't', user: { id: 11, name: '王老师', head_image_url: '', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21, user: { name: '张伟', head_image_url: '' } })
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { name: '王老师', head_image_url: '' } })
 const session = { status: 4, topic: '倾听', start_time: '2026-03-01 10:00', end_time: '2026-03-01 11:00', place_category: 3, place: '培训室', capacity_tag: [], coach_info: { name: '王老师' }, coachee_info: { name: '张伟' } }
 
 async function open(user: unknown, data: unknown, retCode = 200) {

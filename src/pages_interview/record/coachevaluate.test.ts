@@ -1,8 +1,10 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 22, user_role: [{ role_id: 6, user_id: 22, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 22 })
 
 afterEach(() => vi.useRealTimers())
 

@@ -2,9 +2,11 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 22, name: '晓敏', head_image_url: '', user_role: [{ role_id: 6, user_id: 22, project_id: 1 }] } }
-const COACH = { token: 't', user: { id: 11, name: '王老师', head_image_url: '', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 22, user: { name: '晓敏', head_image_url: '' } })
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { name: '王老师', head_image_url: '' } })
 const ROUTE = '/pages_interview/record/record?interview_id=7'
 
 afterEach(() => {

@@ -2,8 +2,10 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, name: '张伟', head_image_url: '', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21, user: { name: '张伟', head_image_url: '' } })
 const ROUTE = '/pages_interview/record/record_offline?interview_id=8'
 
 afterEach(() => {

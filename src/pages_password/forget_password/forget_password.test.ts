@@ -4,6 +4,8 @@ import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 vi.mock('@/page-loaders', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/page-loaders')>()
@@ -15,7 +17,7 @@ const STEP1 = '/pages_password/forget_password/forget_password'
 
 async function open(hasCellphone: string, http?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>, phone = '13900000021') {
   const t = await setupApp({ http })
-  useStore().login({ token: 't', user: { id: 21, phone, user_role: [{ role_id: 6, user_id: 21 }] } })
+  useStore().login(signedIn(ROLE.COACHEE, { id: 21, user: { phone } }))
   await t.open(`${STEP1}?hasCellphone=${hasCellphone}`)
   return t
 }
