@@ -6,6 +6,8 @@ import { createApis } from './apis'
 import { CATALOGUE, OPERATION_KEYS } from './api/catalogue'
 import { API_BASE, ENVIRONMENTS } from './config'
 import { NO_REPLY_GAP_MS, failureText, quietly, resetNoReply } from './failure'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from './domain'
 
 let mem: ReturnType<typeof createMemoryServices>
 const answers: ((req: HttpRequest) => { status: number; body: unknown }) [] = []
@@ -33,7 +35,7 @@ describe('backend client', () => {
   it('signed out: content-type only; signed in: Authorization only, and never both', async () => {
     const apis = createApis()
     await apis.serverTime()
-    mem.storage.setSync('userInfo', { token: 'tok-1', user: { id: 1, user_role: [] } })
+    mem.storage.setSync('userInfo', signedIn(ROLE.COACHEE, { id: 1, token: 'tok-1' }))
     await apis.GetInterview({ page: 1 })
     const [out, inn] = mem.http.calls
     expect(out.headers).toEqual({ 'content-type': 'application/json' })
@@ -204,7 +206,7 @@ describe('operation catalogue', () => {
 
   it('never writes the token or the body to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) => vi.spyOn(console, k).mockImplementation(() => undefined))
-    mem.storage.setSync('userInfo', { token: 'secret-token', user: { id: 1, user_role: [] } })
+    mem.storage.setSync('userInfo', signedIn(ROLE.COACHEE, { id: 1, token: 'secret-token' }))
     const apis = createApis()
     await apis.login({ name: 'a', password: 'secret-pass' })
     mem.http.handler = () => Promise.reject(new Error('x'))

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { mustSignOut } from './roleGuard'
 import { ROUTES } from './routes'
 import { setupApp } from '@/testing/app'
+import { signedIn } from '@/testing/fixtures'
 
 const who = (roleId: unknown) => ({ token: 't', user: { user_role: [{ role_id: roleId }] } })
 const keys = ['userInfo', 'tabList']
@@ -101,7 +102,7 @@ describe('the page stack runs the guard', () => {
     [4, true],
     [6, false],
   ])('role %s opening the article list: signed out %s', async (roleId, out) => {
-    const t = await setupApp({ storage: { userInfo: { token: 't', user: { id: 1, user_role: [{ role_id: roleId, user_id: 1 }] } } } })
+    const t = await setupApp({ storage: { userInfo: signedIn(roleId, { id: 1 }) } })
     const logouts: unknown[] = []
     t.events.on('logout', () => logouts.push(1))
     await t.open('/pages/article/index?type=3')

@@ -5,6 +5,8 @@ import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages } from '@/platform/nav'
 import { useStore, type LoginPayload } from '@/core/store'
 import { LOGIN_PAGE } from '@/core/routes'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 // plain stand-ins for the pages this one leads to
 vi.mock('@/page-loaders', async (importOriginal) => {
@@ -19,14 +21,12 @@ vi.mock('@/page-loaders', async (importOriginal) => {
   }
 })
 
-const signedIn = (phone: string): LoginPayload => ({
-  token: 'tok',
-  user: { id: 42, true_name: '张伟', phone, user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] },
-})
+const coachee = (phone: string): LoginPayload =>
+  signedIn(ROLE.COACHEE, { id: 42, roleUserId: 21, token: 'tok', user: { true_name: '张伟', phone } })
 
 async function openPage(http?: (req: HttpRequest) => ReturnType<typeof reply>, phone = '13900000021') {
-  const t = await setupApp({ storage: { userInfo: signedIn(phone) }, http })
-  useStore().login(signedIn(phone))
+  const t = await setupApp({ storage: { userInfo: coachee(phone) }, http })
+  useStore().login(coachee(phone))
   await t.open('/pages/user/changePassword')
   return t
 }

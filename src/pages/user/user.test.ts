@@ -5,10 +5,11 @@ import { navigateBack, navigateTo } from '@/platform/nav'
 import { useStore, type LoginPayload } from '@/core/store'
 import { createTabBarObj } from '@/core/tabs'
 import { STATIC_BASE } from './avatar'
+import { signedIn } from '@/testing/fixtures'
 
 function payload(roleId: number, userId: number): LoginPayload {
   // the user's id differs from the role's user_id on purpose
-  return { token: 'tok', user: { id: 42, name: 'u', true_name: '张伟', phone: '', head_image_url: '/old.png', user_role: [{ role_id: roleId, user_id: userId, project_id: 1 }] } }
+  return signedIn(roleId, { id: 42, roleUserId: userId, token: 'tok', user: { name: 'u', true_name: '张伟', phone: '', head_image_url: '/old.png' } })
 }
 
 const COACHEE_DATA = {
