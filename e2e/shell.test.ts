@@ -25,7 +25,7 @@ describe('app shell', () => {
     expect(await pageCount(page)).toBe(1)
   })
 
-  it("the window's icon is a picture the app serves, so the browser asks for no missing /favicon.ico", async () => {
+  it("the window's icon is a small picture the app serves, so the browser asks for no missing /favicon.ico", async () => {
     const page = await app.newPage()
     const asked: string[] = []
     page.on('request', (r) => asked.push(new URL(r.url()).pathname))
@@ -36,6 +36,8 @@ describe('app shell', () => {
     const res = await fetch(new URL(href!, app.origin))
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^image\//)
+    // fetched during the first screen: a few hundred bytes, not the logo picture
+    expect((await res.arrayBuffer()).byteLength).toBeLessThan(1024)
     expect(asked).not.toContain('/favicon.ico')
   })
 
