@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { QuestionData } from '@/core/api/types/records'
-import { NO_RADIO, chooseSingle, kindOf, loadQuestions, marks, mergeReload, rebuildAll, rebuildOne, scoreText, waitsForOwnText } from './group-rules'
+import { NO_RADIO, answersOf, chooseSingle, kindOf, loadQuestions, marks, mergeReload, rebuildAll, rebuildOne, scoreText, waitsForOwnText, type SavedAnswers, type WorkQuestion } from './group-rules'
 
 const opts = [
   { id: 51, title: '好', user_defined: false },
@@ -76,14 +76,66 @@ describe('rebuilding answers', () => {
   })
 })
 
-describe('reloading after a single save', () => {
+describe('reloading after a save', () => {
+  /** the page's first load: every question from the server, remembered as saved */
+  const first = (list: QuestionData[]) => {
+    const saved: SavedAnswers = new Map()
+    return { saved, current: mergeReload(loadQuestions(list), [], saved) }
+  }
+
   it('keeps the question with the focus as the user has it and takes the rest from the server', () => {
-    const current = loadQuestions([q(1, 1, {}, { id: 1 }), q(1, 1, {}, { id: 2 })])
+    const { saved, current } = first([q(1, 1, {}, { id: 1 }), q(1, 1, {}, { id: 2 })])
     current[1].content = '正在输入'
     const fresh = loadQuestions([q(1, 1, { content: '已保存' }, { id: 1 }), q(1, 1, {}, { id: 2 })])
-    const merged = mergeReload(fresh, current, 2)
+    const merged = mergeReload(fresh, current, saved, 2)
     expect(merged.map((x) => x.content)).toEqual(['已保存', '正在输入'])
-    expect(mergeReload(fresh, current, null).map((x) => x.content)).toEqual(['已保存', ''])
+  })
+
+  // the user changes question 2 while the save of question 1 is on its way; the reload must not undo it
+  it.each<[string, QuestionData, (w: WorkQuestion) => void, (w: WorkQuestion) => void]>([
+    ['an own-text option ticked, waiting for its text', q(3, 0, [], { id: 2 }), (w) => (w.option[2].isChecked = true), (w) => expect(w.option.map((o) => !!o.isChecked)).toEqual([false, false, true])],
+    ['an own-text option chosen in a single choice', q(2, 0, [{ option: 51 }], { id: 2 }), (w) => chooseSingle(w, 53), (w) => expect([w.radioNum, w.option[2].isChecked]).toEqual([53, true])],
+    ['an own text typed, its field not left', q(2, 0, [{ option: 53, option_custom: '线上' }], { id: 2 }), (w) => (w.option[2].option_custom = '线下'), (w) => expect(w.option[2].option_custom).toBe('线下')],
+    ['a text typed in a field already left', q(1, 4, { content: '旧' }, { id: 2 }), (w) => (w.content = '新的  想法'), (w) => expect(w.content).toBe('新的  想法')],
+    ['an option unticked', q(3, 0, [{ option: 51 }, { option: 52 }], { id: 2 }), (w) => (w.option[0].isChecked = false), (w) => expect(w.option.map((o) => !!o.isChecked)).toEqual([false, true, false])],
+  ])('keeps %s, unfocused', (_what, question, change, check) => {
+    const { saved, current } = first([q(1, 1, {}, { id: 1 }), question])
+    current[0].content = '答案'
+    rebuildOne(current[0])
+    rebuildAll(current)
+    const sent = answersOf(current)
+    change(current[1])
+    for (const [k, v] of sent) saved.set(k, v)
+    const fresh = loadQuestions([q(1, 1, { content: '答案' }, { id: 1 }), question])
+    const merged = mergeReload(fresh, current, saved, null)
+    expect(merged[0]).toBe(fresh[0])
+    expect(merged[1]).toBe(current[1])
+    check(merged[1])
+    // a later reload keeps it still, until it is saved or changed back
+    expect(mergeReload(loadQuestions([q(1, 1, { content: '答案' }, { id: 1 }), question]), merged, saved, null)[1]).toBe(current[1])
+  })
+
+  it('takes the server’s copy of a question the user has not touched since it was saved', () => {
+    const { saved, current } = first([q(1, 1, { content: '旧' }, { id: 1 }), q(4, 0, {}, { id: 2 })])
+    current[0].content = '新'
+    rebuildOne(current[0])
+    current[1].answer = { score: 7 }
+    rebuildAll(current)
+    for (const [k, v] of answersOf(current)) saved.set(k, v)
+    // the server's copy may differ in its shape (it adds a field); it wins for questions already saved
+    const fresh = loadQuestions([q(1, 1, { content: '新', id: 9 }, { id: 1 }), q(4, 0, { score: 7 }, { id: 2 })])
+    const merged = mergeReload(fresh, current, saved, null)
+    expect(merged[0]).toBe(fresh[0])
+    expect(merged[1]).toBe(fresh[1])
+  })
+
+  it('a save refused or not yet answered leaves the change unsaved: the reload of another save keeps it', () => {
+    const { saved, current } = first([q(1, 1, {}, { id: 1 }), q(1, 1, {}, { id: 2 })])
+    current[1].content = '没送到'
+    rebuildOne(current[1])
+    // its save went out but nothing came back; the server still has the empty answer
+    const merged = mergeReload(loadQuestions([q(1, 1, {}, { id: 1 }), q(1, 1, {}, { id: 2 })]), current, saved, null)
+    expect(merged[1].content).toBe('没送到')
   })
 })
 

@@ -2,7 +2,7 @@
  * The group questionnaire without the screen: the working copy built from the
  * backend's questions (display fields per kind), rebuilding each answer from
  * its widget, the "save stops" case of a chosen own-text option without a text,
- * and merging a reload with a question the user is still typing in.
+ * and merging a reload with the questions the user has changed but not saved.
  *
  * Kinds: type 1 open answer (answer_type 1 text, 2 tasks, 3 habits, 4
  * reflection), 2 single choice, 3 multiple choice, 4 rating (10 stars).
@@ -133,14 +133,53 @@ export function chooseSingle(q: WorkQuestion, id: number) {
 }
 
 /**
- * A reload after a single save: the server's copy, except the question whose
- * field has the focus, which keeps what the user is typing.
+ * What the page last had in agreement with the server, per question: the
+ * answer it loaded, or the answer it sent in a save (keys of `answerKey`).
  */
-export function mergeReload(fresh: WorkQuestion[], current: readonly WorkQuestion[], focusedId: number | null): WorkQuestion[] {
-  if (focusedId === null) return fresh
-  const mine = current.find((q) => q.id === focusedId)
-  if (!mine) return fresh
-  return fresh.map((q) => (q.id === focusedId ? mine : q))
+export type SavedAnswers = Map<string, string>
+
+/** An answer as it goes to the server, as a text that compares. */
+function answerKey(q: WorkQuestion): string {
+  if (kindOf(q) === 'text') {
+    const c = isObj(q.answer) ? q.answer.content : undefined
+    return JSON.stringify(c === undefined || c === null || c === '' ? {} : { content: String(c) })
+  }
+  return JSON.stringify(q.answer ?? null)
+}
+
+/** The answer the widgets of a question hold now (typed, ticked, chosen), whether saved or not. */
+function workingKey(q: WorkQuestion): string {
+  const c = JSON.parse(JSON.stringify(q)) as WorkQuestion
+  rebuildOne(c)
+  rebuildAll([c])
+  return answerKey(c)
+}
+
+/** The answers a save sends, taken as it goes out; once the server accepts it, `saved` learns them. */
+export function answersOf(list: readonly WorkQuestion[]): SavedAnswers {
+  return new Map(list.map((q) => [String(q.id), answerKey(q)]))
+}
+
+/** Whether the user has changed the question since it was last loaded or sent. */
+export function unsaved(q: WorkQuestion, saved: SavedAnswers): boolean {
+  const known = saved.get(String(q.id))
+  return known === undefined || waitsForOwnText(q) || workingKey(q) !== known
+}
+
+/**
+ * A reload: the server's copy of every question, except those whose working
+ * state the user has not saved yet (typed but not left, an own-text option
+ * chosen and waiting for its text, ...) and the one whose field has the focus:
+ * those stay as the user left them. `saved` learns the questions taken from the
+ * server. The first load takes everything.
+ */
+export function mergeReload(fresh: WorkQuestion[], current: readonly WorkQuestion[], saved: SavedAnswers, focusedId: number | null = null): WorkQuestion[] {
+  return fresh.map((q) => {
+    const mine = current.find((c) => String(c.id) === String(q.id))
+    if (mine && (mine.id === focusedId || unsaved(mine, saved))) return mine
+    saved.set(String(q.id), workingKey(q))
+    return q
+  })
 }
 
 /** The "（必填）/（选填）" and "（单选）/（多选）" marks before a title. */

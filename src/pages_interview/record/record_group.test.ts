@@ -13,7 +13,7 @@ const QUESTIONS = [
 
 afterEach(() => vi.useRealTimers())
 
-async function open(opts: { saved?: (req: HttpRequest) => HttpResponse; isAppraise?: number } = {}) {
+async function open(opts: { saved?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>; isAppraise?: number } = {}) {
   let served = JSON.parse(JSON.stringify(QUESTIONS))
   const t = await setupApp({
     storage: { userInfo: COACHEE as never },
@@ -79,6 +79,28 @@ describe('group questionnaire page', () => {
     await p.t.flush()
     expect(p.t.ui.toasts()).toContain('不可发送空数据')
     expect(p.saves()).toHaveLength(1)
+  })
+
+  it('an own-text option ticked while another answer is being saved stays ticked with its field after the reload', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const p = await open({ saved: () => new Promise<HttpResponse>((res) => (answer = res)) })
+    const a = p.question(1).querySelector('textarea')!
+    a.dispatchEvent(new Event('focus'))
+    a.value = '答案'
+    a.dispatchEvent(new Event('input'))
+    a.dispatchEvent(new Event('blur'))
+    await p.t.flush()
+    expect(p.saves()).toHaveLength(1)
+    // the save is on its way; the user chooses "其他", which waits for its text
+    ;(p.question(5).querySelectorAll('input')[1] as HTMLInputElement).click()
+    await p.t.flush()
+    p.serve(QUESTIONS.map((q) => (q.id === 1 ? { ...q, answer: { content: '答案' } } : q)))
+    answer(reply({ retCode: 200, data: { status: 0 } }))
+    await p.t.flush()
+    expect(p.t.calls('/interview_template/interview_detail/').length).toBe(2)
+    expect([...p.question(5).querySelectorAll('input')].map((i) => (i as HTMLInputElement).checked)).toEqual([false, true])
+    expect(p.question(5).querySelector('textarea')).not.toBeNull()
+    expect((p.question(1).querySelector('textarea') as HTMLTextAreaElement).value).toBe('答案')
   })
 
   it('a reply with status 1 shows its message and stays; "提交" saves whole and leaves for the evaluation after 500 ms, or back when rated', async () => {
