@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, currentRoute, pageTime, type E2EApp } from './harness'
+import { startApp, currentRoute, pageTime, screenSettled, type E2EApp } from './harness'
 import { TAP_THROTTLE_MS } from '../src/pages_evaluation/evaluation_details/answering'
 
 let app: E2EApp
@@ -133,6 +133,44 @@ describe('reading', () => {
     await expect.poll(() => top(page).locator('.report__head-line').first().textContent()).toBe('情绪智力测评报告')
     await expect.poll(() => top(page).locator('.report__part').count()).toBe(3)
     await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_list/evaluation_list')
+  })
+
+  it("the browser's back on the answering page asks first, and the dialog stays until one of its buttons", async () => {
+    const page = await app.newPage()
+    await app.signIn(page, 'coachee1')
+    await page.goto(app.url('/pages_evaluation/evaluation_list/evaluation_list'))
+    await top(page).getByText('情绪智力测评', { exact: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_instructions/evaluation_instructions')
+    await top(page).getByText('开始测评', { exact: true }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_details/evaluation_details')
+    await expect.poll(() => top(page).locator('.answering__counter').count()).toBe(1)
+    await top(page).locator('.answering__choice').first().click()
+    // the first question (single choice) is answered, so there is something to lose
+    await expect.poll(() => top(page).locator('.answering__counter').textContent()).toMatch(/^2\//)
+
+    const quit = page.locator('.answering-dialog--quit')
+    // the dialog has come and every transition has ended: it is still there
+    const staysOpen = async () => {
+      await expect.poll(() => quit.isVisible()).toBe(true)
+      await screenSettled(page)
+      expect(await quit.isVisible()).toBe(true)
+      expect(currentRoute(page)).toBe('/pages_evaluation/evaluation_details/evaluation_details')
+    }
+    await page.goBack()
+    await staysOpen()
+    await expect.poll(() => quit.textContent()).toContain('退出后，已填写的测评将不会保留，需重新作答')
+    // a second back while it is open leaves it open too
+    await page.goBack()
+    await staysOpen()
+
+    await quit.getByText('继续测评', { exact: true }).click()
+    await expect.poll(() => quit.isVisible()).toBe(false)
+    expect(await top(page).locator('.answering__counter').textContent()).toMatch(/^2\//)
+
+    await page.goBack()
+    await staysOpen()
+    await quit.getByText('退出测评', { exact: true }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_evaluation/evaluation_list/evaluation_list')
   })
 

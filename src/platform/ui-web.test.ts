@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui-web'
+import { dismissPopup } from './ui'
 
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -61,5 +62,33 @@ describe('web feedback', () => {
     ui.hideLoading()
     await vi.advanceTimersByTimeAsync(500)
     expect(shown()).toEqual([])
+  })
+})
+
+describe('the kit modal and sheet under the system back', () => {
+  const dialogShown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((e) => e.style.display !== 'none')
+
+  it.each([
+    ['modal', (ui: ReturnType<typeof createWebUi>) => ui.modal({ content: '结束会议？' }), { confirm: false, cancel: true }],
+    ['action sheet', (ui: ReturnType<typeof createWebUi>) => ui.actionSheet({ itemList: ['更新头像'] }), null],
+  ] as const)('a dismissed %s answers as dismissed, and a second dismiss finds nothing open', async (_, open, dismissed) => {
+    const ui = createWebUi()
+    expect(dismissPopup()).toBe(false)
+    const answer = open(ui)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(dismissPopup()).toBe(true)
+    await expect(answer).resolves.toEqual(dismissed)
+    expect(dismissPopup()).toBe(false)
+  })
+
+  it('the modal does not close itself on a history change: the page stack decides', async () => {
+    const ui = createWebUi()
+    void ui.modal({ content: '结束会议？' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(dialogShown()).toBe(true)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(dialogShown()).toBe(true)
+    dismissPopup()
   })
 })

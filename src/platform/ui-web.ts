@@ -1,9 +1,9 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, ActionSheet } from 'vant'
+import { showToast, showDialog, showConfirmDialog, closeDialog, showLoadingToast, closeToast, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { noteToast, toToastOptions, type UiService } from './ui'
+import { notePopup, noteToast, toToastOptions, type UiService } from './ui'
 
 // The kit draws one toast at a time: a message shown while the loading
 // indicator is up takes its place. Hiding the loading then must leave that
@@ -32,6 +32,14 @@ function systemToast(o: Parameters<UiService['systemToast']>[0]) {
 }
 
 export function createWebUi(): UiService {
+  // the modal or sheet on screen: the system back closes it as dismissed
+  let openPopup: (() => void) | null = null
+  const opened = (close: () => void) => notePopup((openPopup = close))
+  const closed = (close: () => void) => {
+    if (openPopup !== close) return
+    openPopup = null
+    notePopup(null)
+  }
   let loadingShown = false
   let messageUntil = 0
   let pendingLoading: ReturnType<typeof setTimeout> | undefined
@@ -58,20 +66,34 @@ export function createWebUi(): UiService {
       }
     },
     systemToast,
-    async modal(opts) {
+    modal(opts) {
       const show = opts.showCancel === false ? showDialog : showConfirmDialog
-      try {
-        await show({
+      return new Promise((resolve) => {
+        let done = false
+        const finish = (confirm: boolean) => {
+          if (done) return
+          done = true
+          closed(dismiss)
+          resolve({ confirm, cancel: !confirm })
+        }
+        const dismiss = () => {
+          closeDialog()
+          finish(false)
+        }
+        opened(dismiss)
+        show({
           title: opts.title || undefined,
           message: opts.content,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonColor: '#6c47ee',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+          // the page stack's back decides what the browser's back closes
+          closeOnPopstate: false,
+        }).then(
+          () => finish(true),
+          () => finish(false),
+        )
+      })
     },
     actionSheet({ itemList }) {
       return new Promise((resolve) => {
@@ -79,9 +101,11 @@ export function createWebUi(): UiService {
         document.body.appendChild(host)
         const show = ref(true)
         let settled = false
+        const dismiss = () => finish(null)
         const finish = (index: number | null) => {
           if (settled) return
           settled = true
+          closed(dismiss)
           show.value = false
           resolve(index)
           setTimeout(() => {
@@ -100,10 +124,12 @@ export function createWebUi(): UiService {
               actions: itemList.map((name) => ({ name })),
               cancelText: '取消',
               closeOnClickAction: true,
+              closeOnPopstate: false,
               onSelect: (_: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
             }),
         })
+        opened(dismiss)
         app.mount(host)
       })
     },

@@ -50,6 +50,28 @@ export function noteToast(): void {
   toastsShown += 1
 }
 
+let openPopup: (() => void) | null = null
+
+/**
+ * A UiService implementation that draws its modal or action sheet in the page
+ * calls this with what closes it as dismissed, and with null once it has closed.
+ */
+export function notePopup(close: (() => void) | null): void {
+  openPopup = close
+}
+
+/**
+ * Closes the open modal or action sheet as dismissed (cancel, no choice), as
+ * the system back closes a system dialog; false when none is open.
+ */
+export function dismissPopup(): boolean {
+  const close = openPopup
+  if (!close) return false
+  openPopup = null
+  close()
+  return true
+}
+
 export function toToastOptions(opts: string | ToastOptions): ToastOptions {
   return typeof opts === 'string' ? { title: opts, icon: 'none' } : opts
 }

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { backPress, getCurrentPages } from '@/platform/nav'
+import { trapBrowserBack } from '@/platform/nav/history'
 import { createMemorySwipeBack, installSwipeBack } from '@/platform/swipe-back'
 import { signedIn } from '@/testing/fixtures'
 import { ROLE } from '@/core/domain'
@@ -172,6 +173,33 @@ describe('answering page', () => {
     ;(document.querySelector('.answering-dialog--quit .is-danger') as HTMLElement).click()
     await t.flush()
     expect(getCurrentPages().map((p) => p.route)).not.toContain('pages_evaluation/evaluation_details/evaluation_details')
+  })
+
+  it("keeps the quit dialog through the browser's back until one of its buttons is tapped", async () => {
+    // the web build's history trap is armed at start, before any page draws its dialogs
+    const undo = trapBrowserBack(() => undefined)
+    try {
+      const t = await open(() => undefined)
+      const browserBack = async () => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { trap: true } }))
+        await t.flush()
+      }
+      const quitOpen = () => (document.querySelector('.answering-dialog--quit') as HTMLElement).style.display !== 'none'
+      await browserBack()
+      expect(quitOpen()).toBe(true)
+      await browserBack()
+      expect(quitOpen()).toBe(true)
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages_evaluation/evaluation_details/evaluation_details'])
+      ;(document.querySelector('.answering-dialog--quit .is-primary') as HTMLElement).click()
+      await t.flush()
+      expect(quitOpen()).toBe(false)
+      await browserBack()
+      ;(document.querySelector('.answering-dialog--quit .is-danger') as HTMLElement).click()
+      await t.flush()
+      expect(getCurrentPages().map((p) => p.route)).not.toContain('pages_evaluation/evaluation_details/evaluation_details')
+    } finally {
+      undo()
+    }
   })
 
   it('closes "加载中" and says so when the questions cannot be loaded', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { addressOf, writeAddress } from './history'
+import { describe, expect, it, vi } from 'vitest'
+import { addressOf, trapBrowserBack, writeAddress } from './history'
 import type { PageInstance } from './types'
 
 describe('the address bar', () => {
@@ -21,5 +21,22 @@ describe('the address bar', () => {
     writeAddress({ url: '/pages_interview/meeting/meeting?roomToken=secret-1&interview_id=7' } as PageInstance)
     expect(location.hash).toBe('#/pages_interview/meeting/meeting?interview_id=7')
     expect(location.href).not.toContain('secret-1')
+  })
+})
+
+describe("the browser's back", () => {
+  it('reaches no other listener of the window: a back that closes the kit\'s own modal ends there', () => {
+    const closePopup = vi.fn(() => true)
+    const undo = trapBrowserBack(() => undefined, closePopup)
+    const kit = vi.fn()
+    window.addEventListener('popstate', kit)
+    try {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { trap: true } }))
+      expect(closePopup).toHaveBeenCalledTimes(1)
+      expect(kit).not.toHaveBeenCalled()
+    } finally {
+      window.removeEventListener('popstate', kit)
+      undo()
+    }
   })
 })

@@ -3,6 +3,7 @@
  * address opened directly starts the app on that page alone, and the browser's
  * back is a back press.
  */
+import { dismissPopup } from '../ui'
 import { backPress, topPage } from './router'
 import type { PageInstance } from './types'
 import { buildUrl, parseUrl } from './url'
@@ -22,6 +23,12 @@ export function addressOf(url: string): string {
   return buildUrl(path, Object.fromEntries(Object.entries(query).filter(([k]) => !SECRET_KEY.test(k))))
 }
 
+/** The bar's current hash as it may stay in the history: without a credential's value. */
+function keptHash(hash: string = location.hash): string {
+  const url = hash.replace(/^#/, '')
+  return url ? '#' + addressOf(url) : hash
+}
+
 export function initialUrl(hash: string = location.hash): string | null {
   const url = hash.replace(/^#/, '')
   return url.startsWith('/') && url.length > 1 ? url : null
@@ -38,14 +45,26 @@ export function writeAddress(top: PageInstance | undefined) {
  * history entry above its own and returns to it after each back. An address
  * typed into the bar of the open app (a new entry without our mark) is opened
  * the way a fresh start would open it.
+ *
+ * The history change itself goes no further than this listener: the kit's
+ * popups would otherwise close themselves on it (their close-on-popstate),
+ * right after the page has answered the back press by opening one, such as a
+ * dialog asking whether to leave. A popup drawn by a page stays until the page
+ * closes it or the page goes. Only the kit's own modal or action sheet, which
+ * no page draws, is closed by a back, as the system back closes a system
+ * dialog, and the back ends there.
+ *
+ * Returns what undoes it (for tests).
  */
-export function trapBrowserBack(openAddress: (url: string) => void) {
+export function trapBrowserBack(openAddress: (url: string) => void, closePopup: () => boolean = dismissPopup): () => void {
   const arm = () => {
-    history.replaceState({ base: true }, '', location.hash)
-    history.pushState({ trap: true }, '', location.hash)
+    // the address the app was opened with is read before this, and never kept
+    history.replaceState({ base: true }, '', keptHash())
+    history.pushState({ trap: true }, '', keptHash())
   }
   arm()
-  window.addEventListener('popstate', (e) => {
+  const onPopState = (e: PopStateEvent) => {
+    e.stopImmediatePropagation()
     const state = e.state as { base?: boolean; trap?: boolean } | null
     if (!state?.base && !state?.trap) {
       const url = initialUrl()
@@ -54,7 +73,11 @@ export function trapBrowserBack(openAddress: (url: string) => void) {
       return
     }
     const top = topPage()
-    history.pushState({ trap: true }, '', top ? '#' + top.url : location.hash)
+    history.pushState({ trap: true }, '', top ? '#' + addressOf(top.url) : keptHash())
+    if (closePopup()) return
     void backPress('backbutton')
-  })
+  }
+  // first of all listeners of the window: the capture phase runs before the others at the target
+  window.addEventListener('popstate', onPopState, { capture: true })
+  return () => window.removeEventListener('popstate', onPopState, { capture: true })
 }
