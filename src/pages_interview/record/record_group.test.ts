@@ -13,7 +13,7 @@ const QUESTIONS = [
 
 afterEach(() => vi.useRealTimers())
 
-async function open(opts: { saved?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>; isAppraise?: number } = {}) {
+async function open(opts: { saved?: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>; isAppraise?: number; below?: string } = {}) {
   let served = JSON.parse(JSON.stringify(QUESTIONS))
   const t = await setupApp({
     storage: { userInfo: COACHEE as never },
@@ -24,6 +24,7 @@ async function open(opts: { saved?: (req: HttpRequest) => HttpResponse | Promise
     },
   })
   await t.open('/pages/user/setting')
+  if (opts.below) await navigateTo(opts.below)
   await navigateTo('/pages_interview/record/record_group?interview_id=108')
   await t.flush()
   const el = () => t.top()
@@ -101,6 +102,41 @@ describe('group questionnaire page', () => {
     expect([...p.question(5).querySelectorAll('input')].map((i) => (i as HTMLInputElement).checked)).toEqual([false, true])
     expect(p.question(5).querySelector('textarea')).not.toBeNull()
     expect((p.question(1).querySelector('textarea') as HTMLTextAreaElement).value).toBe('答案')
+  })
+
+  // the page below the questionnaire shows where one move ends and where a second one would
+  it.each([
+    ['replaced by the coach evaluation', 0, ['pages/user/setting', 'pages/user/changePassword', 'pages_interview/record/coachevaluate']],
+    ['back one page', 1, ['pages/user/setting', 'pages/user/changePassword']],
+  ])('"提交" tapped twice sends one full save, the button shows it, and the page is %s once', async (_what, isAppraise, stack) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let answer: (r: HttpResponse) => void = () => undefined
+    const p = await open({ isAppraise, below: '/pages/user/changePassword', saved: () => new Promise<HttpResponse>((res) => (answer = res)) })
+    const submit = p.el().querySelector('.rg-submit') as HTMLButtonElement
+    submit.click()
+    await p.t.flush()
+    expect(submit.disabled).toBe(true)
+    submit.click()
+    await p.t.flush()
+    answer(reply({ retCode: 200, data: { status: 0 } }))
+    await p.t.flush()
+    submit.click()
+    await p.t.flush()
+    expect(p.saves()).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await p.t.flush()
+    expect(getCurrentPages().map((x) => x.route)).toEqual(stack)
+  })
+
+  it('"提交" refused frees the button for another try', async () => {
+    const p = await open({ saved: () => reply({ retCode: 500, err: 'x' }) })
+    const submit = p.el().querySelector('.rg-submit') as HTMLButtonElement
+    submit.click()
+    await p.t.flush()
+    expect(submit.disabled).toBe(false)
+    submit.click()
+    await p.t.flush()
+    expect(p.saves()).toHaveLength(2)
   })
 
   it('a reply with status 1 shows its message and stays; "提交" saves whole and leaves for the evaluation after 500 ms, or back when rated', async () => {
