@@ -142,8 +142,11 @@ describe('article reader', () => {
     expect(form.props('form')).toEqual({ end_date: '2030-01-02', title: '下周一开会' })
   })
 
-  it('sends the habit with the role user id, closing at once; a failure brings the habit back and says so', async () => {
-    let answer: (r: HttpResponse) => void = () => undefined
+  it.each([
+    ['refused', (answer: (r: HttpResponse | Promise<HttpResponse>) => void) => answer(reply({ retCode: 500, retMsg: 'x' }))],
+    ['unanswered', (answer: (r: HttpResponse | Promise<HttpResponse>) => void) => answer(Promise.reject(new Error('offline')))],
+  ])('sends the habit with the role user id, closing at once; %s, it says "添加失败" and reopens holding the habit', async (_, fail) => {
+    let answer: (r: HttpResponse | Promise<HttpResponse>) => void = () => undefined
     const t = await open((req) => (req.url.includes('/habit/') ? new Promise((done) => (answer = done)) : undefined))
     prompt(t, 'habit').click()
     await t.flush()
@@ -155,10 +158,12 @@ describe('article reader', () => {
     expect(form.props('show')).toBe(false)
     expect(form.props('form')).toEqual({ start_date: '', end_date: '', when: '', stop: '', change: '' })
     expect(t.calls('/api/v2/app/coachee/habit/').map((c) => c.data)).toEqual([{ user_id: 21, project_id: 3, ...values }])
-    answer(reply({ retCode: 500, retMsg: 'x' }))
+    fail(answer)
     await t.flush()
+    expect(form.props('show')).toBe(true)
     expect(form.props('form')).toEqual(values)
-    expect(t.ui.toasts()).toContain('添加失败')
+    expect(barShown(t)).toBe(false)
+    expect(t.ui.toasts()).toEqual(['添加失败'])
   })
 
   it('says "添加成功" in the kit\'s toast when the habit is added', async () => {
