@@ -102,6 +102,25 @@ describe('the growth diary', () => {
   })
 
   it.each([
+    ['an add', '/pages_action/growth_diary/add_diary', 0],
+    ['an edit', '/pages_action/growth_diary/edit_diary?diary_id=1&status=1', 300],
+  ])('the reset after %s scrolls the list below, never the page on top, only for an add', async (_, sender, listScroll) => {
+    const notes = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, content: `第${i + 1}条`, created_at: '2026-01-01 09:00:00', status: 1 }))
+    const t = await open(coachee, backend(notes))
+    await navigateTo(sender)
+    await t.flush()
+    const [listBody, senderBody] = [...document.querySelectorAll<HTMLElement>('.page-body')]
+    listBody.scrollTop = 300
+    senderBody.scrollTop = 50
+    await t.topWrapper().find('textarea').setValue('新的一天')
+    vi.useFakeTimers()
+    t.top().querySelector<HTMLButtonElement>('.diary-save')!.click()
+    await t.flush()
+    expect(listBody.scrollTop).toBe(listScroll)
+    expect(senderBody.scrollTop).toBe(50)
+  })
+
+  it.each([
     ['a refusal', () => reply({ retCode: 400, err: '内容太长' }), '内容太长'],
     ['no reply', () => Promise.reject(new Error('offline')), '保存失败'],
   ])('keeps the text after %s, hides "加载中" and can send again', async (_, answer, toast) => {

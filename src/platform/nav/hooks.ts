@@ -34,6 +34,10 @@ export function usePage() {
     setTitle(title: string) {
       p.title = title
     },
+    /** scrolls this page, also while another lies over it (pageScrollTo scrolls the page on top) */
+    scrollTo(scrollTop: number) {
+      if (p.scrollEl) p.scrollEl.scrollTop = scrollTop
+    },
   }
 }
 
