@@ -156,6 +156,16 @@ export function progress(s: Answering): number {
   return s.questions.length ? ((s.index + 1) / s.questions.length) * 100 : 0
 }
 
+/**
+ * Where the answer sheet stands: not sent, on its way, or taken by the
+ * backend. A taken sheet has used up one attempt: the page never offers to
+ * send it again, also when the report then cannot be opened.
+ */
+export type SheetState = 'open' | 'sending' | 'taken'
+
+/** The sheet was taken but the report page did not open. */
+export const REPORT_NOT_OPENED = '提交成功，报告未能打开，请到“测评报告”中查看'
+
 export type SheetEntry = { id: AnswerOption['id'] } | { id: AnswerOption['id']; answer: string }
 
 /** Every selected choice and every non-empty text, questions in order and options in order. */

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { backPress, getCurrentPages } from '@/platform/nav'
@@ -6,6 +6,13 @@ import { trapBrowserBack } from '@/platform/nav/history'
 import { createMemorySwipeBack, installSwipeBack } from '@/platform/swipe-back'
 import { signedIn } from '@/testing/fixtures'
 import { ROLE } from '@/core/domain'
+
+// the report page can be made not to open (its code not fetched, say)
+const report = vi.hoisted(() => ({ fails: false }))
+vi.mock('@/platform/nav', async (original) => {
+  const nav = await original<typeof import('@/platform/nav')>()
+  return { ...nav, redirectTo: (url: string) => (report.fails ? Promise.reject(new Error('not fetched')) : nav.redirectTo(url)) }
+})
 
 const coachee = signedIn(ROLE.COACHEE, { id: 9021, roleUserId: 21, projectId: 7 })
 const PAGE = '/pages_evaluation/evaluation_details/evaluation_details?id=3'
@@ -19,6 +26,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let swipe: ReturnType<typeof createMemorySwipeBack>
 
 beforeEach(() => {
+  report.fails = false
   swipe = createMemorySwipeBack()
   installSwipeBack(swipe)
 })
@@ -146,6 +154,25 @@ describe('answering page', () => {
     ;(document.querySelector('.answering-dialog--submit .is-primary') as HTMLElement).click()
     await t.flush()
     expect(t.calls('/evaluation_answer/add/')).toHaveLength(2)
+  })
+
+  it('a taken sheet whose report does not open is not called failed, and is never offered again', async () => {
+    report.fails = true
+    const t = await open(() => undefined)
+    await answerAll(t)
+    const submit = () => t.top().querySelector('.answering__submit') as HTMLButtonElement
+    submit().click()
+    await t.flush()
+    ;(document.querySelector('.answering-dialog--submit .is-primary') as HTMLElement).click()
+    await t.flush()
+    expect(t.calls('/evaluation_answer/add/')).toHaveLength(1)
+    expect(t.ui.toasts()).toEqual(['提交成功，报告未能打开，请到“测评报告”中查看'])
+    expect(t.ui.loading).toBe(false)
+    expect(submit().disabled).toBe(true)
+    submit().click()
+    await t.flush()
+    expect((document.querySelector('.answering-dialog--submit') as HTMLElement).style.display).toBe('none')
+    expect(t.calls('/evaluation_answer/add/')).toHaveLength(1)
   })
 
   it('"我再想想" sends nothing', async () => {
