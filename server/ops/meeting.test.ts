@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { AddressInfo } from 'node:net'
 import type { ApiReply } from '../reply'
-import { MAX_FRAME } from '../signalling'
+import { MAX_CANDIDATE, MAX_FRAME, MAX_SDP } from '../signalling'
 import { callApi, serverPerFile } from '../testing'
 import { findInterview } from './sessions'
 import { TOKEN_LIFETIME_MS } from './meeting'
@@ -215,6 +215,56 @@ describe('signalling', () => {
     c.send(message ?? { type: 'signal', to: 11, data: { other: 1 } })
     expect((await c.next()).type).toBe('error')
     expect(await c.closed).toBe(1008)
+  })
+
+  // a candidate 5,000 arrays deep: under the frame limit, too deep to serialise again
+  const DEEP = '['.repeat(5000) + ']'.repeat(5000)
+  const signal = (data: string) => `{"type":"signal","to":11,"data":${data}}`
+
+  it.each([
+    ['a candidate of nested arrays only', `{"candidate":{"x":${DEEP}}}`],
+    ['a description above its size', JSON.stringify({ sdp: { type: 'offer', sdp: 'x'.repeat(MAX_SDP + 1) } })],
+    ['a candidate line above its size', JSON.stringify({ candidate: { candidate: 'c'.repeat(MAX_CANDIDATE + 1) } })],
+    ['a candidate line that is no text', JSON.stringify({ candidate: { candidate: { a: 1 } } })],
+    ['a media line index that is text', JSON.stringify({ candidate: { candidate: 'c', sdpMLineIndex: '0' } })],
+    ['a media id that is an object', JSON.stringify({ candidate: { candidate: 'c', sdpMid: { a: 1 } } })],
+    ['a user fragment that is a number', JSON.stringify({ candidate: { candidate: 'c', usernameFragment: 7 } })],
+    ['a description and a candidate at once', JSON.stringify({ sdp: { type: 'answer', sdp: 'v=0' }, candidate: null })],
+  ])('closes the sender of %s with 1008 and relays nothing of it', async (_what, data) => {
+    const coach = await joinAs('coach1')
+    const coachee = await joinAs('coachee1')
+    expect(await coach.next()).toEqual({ type: 'peer-joined', uid: 21 })
+    coachee.send(signal(data))
+    expect(await coachee.next()).toEqual({ type: 'error', reason: 'unknown-message' })
+    expect(await coachee.closed).toBe(1008)
+    // the coach hears only that the coachee dropped, and the server goes on
+    expect(await coach.next()).toEqual({ type: 'peer-left', uid: 21, reason: 1 })
+    expect((await chatToken('coachee1')).retCode).toBe(200)
+  })
+
+  it('relays a description and a candidate rebuilt from their own fields', async () => {
+    const coach = await joinAs('coach1')
+    const coachee = await joinAs('coachee1')
+    await coach.next()
+    coachee.send(signal(`{"sdp":{"type":"answer","sdp":"v=0","x":${DEEP}}}`))
+    expect(await coach.next()).toEqual({ type: 'signal', from: 21, data: { sdp: { type: 'answer', sdp: 'v=0' } } })
+    const candidate = { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMid: null, sdpMLineIndex: 0, usernameFragment: 'ab' }
+    coachee.send(signal(`{"candidate":${JSON.stringify(candidate).slice(0, -1)},"x":${DEEP}}}`))
+    expect(await coach.next()).toEqual({ type: 'signal', from: 21, data: { candidate } })
+    coachee.send(signal('{"candidate":null}'))
+    expect(await coach.next()).toEqual({ type: 'signal', from: 21, data: { candidate: null } })
+  })
+
+  it('a handler that fails closes only its own socket', async () => {
+    const coach = await joinAs('coach1')
+    const t = (await chatToken('coachee1')).data
+    // a session broken inside makes the join's check throw
+    findInterview(server.state, BOOKED)!.coachee_user_ids = null as unknown as number[]
+    const c = await connect()
+    c.send({ type: 'join', token: t.token, channel: t.channel_name, uid: 21 })
+    expect(await c.closed).toBe(1011)
+    expect(coach.ws.readyState).toBe(WebSocket.OPEN)
+    expect((await chatToken('coach1')).retCode).toBe(200)
   })
 
   it('closes on an oversized frame', async () => {
