@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { setupApp, reply } from '@/testing/app'
-import { getCurrentPages, navigateTo } from '@/platform/nav'
-import type { HttpRequest } from '@/platform/http'
+import { setupApp, reply, type TestApp } from '@/testing/app'
+import { getCurrentPages, navigateTo, topPage } from '@/platform/nav'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
 
 const COACH = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
 
@@ -44,5 +44,48 @@ describe('project details and notes', () => {
     expect(gets).toHaveLength(2)
     expect(gets[1].data).toMatchObject({ page: 1, page_size: 10, project_id: '1', coach_user_id: 11 })
     expect([...t.top().querySelectorAll('.pd-note-text')].map((e) => e.textContent)).toEqual(['新的一条', '<i>旧</i>'])
+  })
+})
+
+const PROGRESS = [1, 2, 3].map((id) => ({ id, name: '学员' + id, head_image_url: '', interview_count: id }))
+const NOTES = [1, 2, 3].map((id) => ({ id, content: '笔记' + id, created_at: '2026-01-0' + id + ' 10:00', status: 1 }))
+const DETAIL = { name: 'P', company: 'C', logo: '', start_time: '2025-01-01', end_time: '2026-12-31', customer_demand: '需求' }
+
+function projectBackend(over: (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined = () => undefined) {
+  return (req: HttpRequest) => {
+    const own = over(req)
+    if (own) return own
+    if (req.url.includes('/project_detail/')) return reply({ retCode: 200, data: DETAIL })
+    if (req.url.includes('/project_progress/')) return reply({ retCode: 200, data: PROGRESS, count: 3 })
+    if (req.url.endsWith('/project_note/') && req.method === 'POST') return reply({ retCode: 200, data: {} })
+    if (req.url.includes('/project_note/')) return reply({ retCode: 200, data: NOTES, count: 3 })
+    return reply({ retCode: 200, data: [], count: 0 })
+  }
+}
+
+const tabs = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.pd-tab')]
+const shownTab = (t: TestApp) => tabs(t).findIndex((e) => e.getAttribute('aria-selected') === 'true')
+
+describe('project details tabs', () => {
+  it.each([
+    [1, '/project_progress/', '.pd-progress'],
+    [2, '/project_note/', '.pd-note'],
+  ])('tapping the shown tab %i again loads its list from page 1 at the top, rows kept', async (tab, path, row) => {
+    const t = await setupApp({ storage: { userInfo: COACH as never }, http: projectBackend() })
+    await t.open('/pages_project/project_details?project_id=1')
+    tabs(t)[tab].click()
+    await t.flush()
+    expect(t.top().querySelectorAll(row)).toHaveLength(3)
+    const scroller = topPage()!.scrollEl!
+    scroller.scrollTop = 200
+    tabs(t)[tab].click()
+    await t.flush()
+    expect(scroller.scrollTop).toBe(0)
+    expect(shownTab(t)).toBe(tab)
+    const gets = t.calls(path).filter((c) => c.method === 'GET')
+    expect(gets).toHaveLength(2)
+    expect(gets[1].data).toMatchObject({ page: 1, page_size: 10 })
+    expect(t.top().querySelectorAll(row)).toHaveLength(3)
+    expect(t.top().textContent).not.toContain('暂时还没有')
   })
 })
