@@ -228,6 +228,32 @@ describe('phone sync', () => {
     ])
   })
 
+  const nowSec = () => Math.floor(server.state.clock.now() / 1000)
+  const YEAR = 366 * 86_400
+
+  it.each([
+    ['a start far beyond any date', () => ({ start: 1e13, end: 1e13 + 3600 })],
+    ['a span from 1970 to the year 33658', () => ({ start: 0, end: 1e12 })],
+    ['a start over a year back', () => ({ start: nowSec() - YEAR - 3600, end: nowSec() + 3600 })],
+    ['an end over a year ahead', () => ({ start: nowSec() + 3600, end: nowSec() + YEAR + 3600 })],
+    ['an end before the start', () => ({ start: nowSec() + 7200, end: nowSec() + 3600 })],
+  ])('does not take over a phone event with %s', async (_what, times) => {
+    const coach = await as('coach1')
+    const good = { device_event_id: 'ok', title: '可取', start: nowSec() + 3600, end: nowSec() + 7200 }
+    const r = await coach.post('/coach/calendar/sync', { event: [good, { device_event_id: 'bad', title: '越界', ...times() }], device_id: 'cid-A', coach_user_id: 11 })
+    expect(r.retCode).toBe(200)
+    const topics = calendarOf(server.state, 11).map((i) => i.topic)
+    expect(topics).toContain('可取')
+    expect(topics).not.toContain('越界')
+  })
+
+  it('cuts a long phone event title after its 100th character, never inside one', async () => {
+    const coach = await as('coach1')
+    const title = 'a'.repeat(99) + '😀😀'
+    await coach.post('/coach/calendar/sync', { event: [{ device_event_id: 'p3', title, start: nowSec() + 3600, end: nowSec() + 7200 }], device_id: 'cid-A', coach_user_id: 11 })
+    expect(calendarOf(server.state, 11).map((i) => i.topic)).toContain('a'.repeat(99) + '😀')
+  })
+
   it.each([
     ['an empty device id', { device_id: '' }, 400],
     ['another coach', { coach_user_id: 12 }, 403],

@@ -22,7 +22,12 @@ const DEFAULT_TITLE = '忙碌'
 /** the phone events a sync looks at: from a day ago to 60 days ahead */
 const SYNC_BEFORE_DAYS = 1
 const SYNC_AFTER_DAYS = 60
+/** the most phone events one sync may send */
 const MAX_EVENTS = 500
+/** a phone event is taken only when it lies within a year of now, either way */
+const EVENT_RANGE_DAYS = 366
+/** longest phone event title kept, in characters */
+const EVENT_TITLE_MAX = 100
 
 export interface CalendarItem {
   id: number
@@ -143,6 +148,8 @@ function eventIdText(value: unknown): string | undefined {
   return undefined
 }
 
+const seconds = (ms: number) => Math.floor(ms / 1000)
+
 interface PhoneEvent {
   id: string
   title: string
@@ -150,12 +157,27 @@ interface PhoneEvent {
   end: number
 }
 
-/** The phone's events as the app sends them: {device_event_id, title, start, end} in seconds; malformed ones are skipped. */
+/** The first `max` characters of `text`, so that no character is split (UTF-16 units would split some). */
+function firstChars(text: string, max: number): string {
+  let end = 0
+  for (let n = 0; n < max && end < text.length; n++) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1
+  return text.slice(0, end)
+}
+
+/**
+ * The phone's events as the app sends them: {device_event_id, title, start, end}
+ * in seconds. Malformed ones are skipped, and so are those that do not end
+ * after they start or lie further than a year from now (no event of the days a
+ * phone sends does); a title keeps its first EVENT_TITLE_MAX characters.
+ */
 function readEvents(ctx: OpContext): PhoneEvent[] {
   const raw = ctx.params.event
   if (raw === undefined || raw === null || raw === '') return []
   if (!Array.isArray(raw)) refuse('参数格式错误：event')
   if (raw.length > MAX_EVENTS) refuse('手机日程过多，无法同步')
+  const now = ctx.clock.now()
+  const earliest = seconds(now - EVENT_RANGE_DAYS * DAY_MS)
+  const latest = seconds(now + EVENT_RANGE_DAYS * DAY_MS)
   const list: PhoneEvent[] = []
   for (const e of raw) {
     if (!e || typeof e !== 'object') continue
@@ -163,14 +185,12 @@ function readEvents(ctx: OpContext): PhoneEvent[] {
     const id = eventIdText(r.device_event_id)
     const start = Number(r.start)
     const end = Number(r.end)
-    if (!id || !Number.isFinite(start) || !Number.isFinite(end) || end <= start) continue
-    const title = typeof r.title === 'string' ? r.title.trim().slice(0, 100) : ''
+    if (!id || !Number.isFinite(start) || !Number.isFinite(end) || end <= start || start < earliest || end > latest) continue
+    const title = typeof r.title === 'string' ? firstChars(r.title.trim(), EVENT_TITLE_MAX) : ''
     list.push({ id, title, start: Math.floor(start), end: Math.floor(end) })
   }
   return list
 }
-
-const seconds = (ms: number) => Math.floor(ms / 1000)
 
 export function register(r: OpRegistrar): void {
   const coach = { roles: [ROLE.COACH] }
