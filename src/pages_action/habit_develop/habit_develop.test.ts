@@ -66,6 +66,36 @@ describe('the habit list', () => {
     expect(field('.ef-when').value).toBe('')
   })
 
+  it('saves one habit at a time: "确定" shows the save and takes no tap until it has ended, so a double tap checks nothing', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const t = await open((req) => (req.method === 'POST' ? new Promise((r) => (answer = r)) : reply({ retCode: 200, data: habits(), count: 2 })))
+    t.top().querySelector<HTMLElement>('.growth-add')!.click()
+    await t.flush()
+    const form = t.topWrapper().findComponent({ name: 'habit-form' })
+    Object.assign((form.props() as { form: Record<string, string> }).form, { start_date: '2026-02-01', end_date: '2026-02-07' })
+    await fill(t, { '.ef-when': '开会时', '.ef-stop': '看手机', '.ef-change': '专心听' })
+    const ok = () => popup().querySelector<HTMLButtonElement>('.ef-submit')!
+    ok().click()
+    await t.flush()
+    ok().click()
+    await t.flush()
+    expect(t.ui.toasts()).toEqual([])
+    expect(ok().disabled).toBe(true)
+    // opened again while the save runs, the form shows it is still saving
+    t.top().querySelector<HTMLElement>('.growth-add')!.click()
+    await t.flush()
+    await fill(t, { '.ef-when': '周会' })
+    ok().click()
+    await t.flush()
+    expect(t.ui.toasts()).toEqual([])
+    expect(t.calls('/habit/').filter((c) => c.method === 'POST')).toHaveLength(1)
+    answer(reply({ retCode: 200, data: { id: 9 } }))
+    await t.flush()
+    expect(ok().disabled).toBe(false)
+    expect(ok().textContent).toBe('确定')
+    expect(t.ui.toasts()).toEqual(['添加成功'])
+  })
+
   it.each([
     ['refused', () => reply({ retCode: 400, err: '结束日期不能早于开始日期' }), '结束日期不能早于开始日期'],
     ['unanswered', () => Promise.reject(new Error('offline')), '保存失败'],
