@@ -2,14 +2,14 @@
  * Saving a project note, for the new-note and the edit page alike: one request
  * at a time and none for an empty text; a refusal or a lost connection says
  * so and lets the user try again; a success shows its text, leaves the flags
- * for the details below and goes back after a moment.
+ * on the details page just below and goes back after a moment.
  */
 import { ref, type Ref } from 'vue'
 import { isOk, type ApiReply } from '@/core/api/reply'
 import { failureText } from '@/core/failure'
-import { navigateBack, usePageMove } from '@/platform/nav'
+import { getCurrentPages, navigateBack, usePage, usePageMove } from '@/platform/nav'
 import { ui } from '@/platform/services'
-import { useProjectFlags } from './project-flags'
+import { leaveFlagsBelow } from './project-flags'
 
 export interface NoteSave {
   /** sends the note */
@@ -22,7 +22,7 @@ export interface NoteSave {
 
 export function useNoteSave(content: Ref<string>) {
   const isRequest = ref(false)
-  const flags = useProjectFlags()
+  const { page } = usePage()
   const move = usePageMove()
 
   function save({ send, done, isAdd }: NoteSave) {
@@ -37,7 +37,7 @@ export function useNoteSave(content: Ref<string>) {
         }
         ui.toast(done)
         move.later(() => {
-          flags.afterSave(isAdd)
+          leaveFlagsBelow(getCurrentPages().map((p) => p.$page), page, isAdd)
           isRequest.value = false
           return navigateBack()
         }, 500)

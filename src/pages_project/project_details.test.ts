@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/testing/app'
-import { getCurrentPages, navigateTo, topPage } from '@/platform/nav'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/nav'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 
 const COACH = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
@@ -87,5 +87,38 @@ describe('project details tabs', () => {
     expect(gets[1].data).toMatchObject({ page: 1, page_size: 10 })
     expect(t.top().querySelectorAll(row)).toHaveLength(3)
     expect(t.top().textContent).not.toContain('暂时还没有')
+  })
+
+  it('a note saved on one project leaves another project, opened afterwards, on its first tab', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const t = await setupApp({ storage: { userInfo: COACH as never }, http: projectBackend() })
+      await t.open('/pages_project/project_list/project_list')
+      await navigateTo('/pages_project/project_details?project_id=1')
+      await t.flush()
+      tabs(t)[2].click()
+      await t.flush()
+      await navigateTo('/pages_project/add_pro_diary?project_id=1')
+      await t.flush()
+      const area = t.top().querySelector('textarea')!
+      area.value = '新的一条'
+      area.dispatchEvent(new Event('input'))
+      await t.flush()
+      t.top().querySelector<HTMLElement>('.note-form__save')!.click()
+      await t.flush()
+      vi.advanceTimersByTime(500)
+      await t.flush()
+      expect(getCurrentPages().at(-1)?.options).toMatchObject({ project_id: '1' })
+      expect(shownTab(t)).toBe(2)
+      await navigateBack()
+      await t.flush()
+      await navigateTo('/pages_project/project_details?project_id=2')
+      await t.flush()
+      expect(shownTab(t)).toBe(0)
+      expect(t.top().textContent).toContain('客户需求')
+      expect(t.calls('/project_note/').filter((c) => c.method === 'GET' && (c.data as { project_id?: string }).project_id === '2')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
