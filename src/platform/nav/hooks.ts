@@ -72,9 +72,11 @@ export function usePageMove(): PageMove {
       if (timer !== undefined) return false
       timer = setTimeout(() => {
         timer = undefined
-        void Promise.resolve()
-          .then(move)
-          .catch(() => undefined)
+        try {
+          Promise.resolve(move()).catch(() => undefined)
+        } catch {
+          // a move that throws is dropped like one that fails
+        }
       }, ms)
       return true
     },
