@@ -77,7 +77,7 @@ export interface SyncDeps {
   showLoading(text: string): void
   hideLoading(): void
   toast(text: string): void
-  /** stores "schedule_list_refresh" */
+  /** asks the schedule list to reload at its next show */
   setRefreshFlag(): void
   showConflicts(text: string): void
   /** the changes of the last reply */

@@ -9,7 +9,8 @@ import { ref, shallowRef } from 'vue'
 import type { Apis } from '@/core/apis'
 import { isOk } from '@/core/api/reply'
 import { navigateBack, redirectTo } from '@/platform/nav'
-import { storage, ui } from '@/platform/services'
+import { ui } from '@/platform/services'
+import { sessionListReload } from '@/core/reload-flags'
 import { END_CONFIRM, picturesFor, recordUrl } from './meeting-rules'
 
 export interface MeetingCallOptions {
@@ -54,7 +55,7 @@ export function useMeetingCall(opts: MeetingCallOptions) {
       if (!confirm || !opts.alive()) return
       const res = await opts.apis.UpdateInterviewStatus({ interview_id: interviewId, status: 4 })
       if (!isOk(res) || !opts.alive()) return
-      storage.setSync('interview_list_refresh', true)
+      sessionListReload.set()
       opts.beforeRecord?.()
       void redirectTo(recordUrl(interviewId))
     } catch {

@@ -9,6 +9,7 @@ import { isOk, type ApiReply } from '@/core/api/reply'
 import { useStore } from '@/core/store'
 import { navigateBack, onShow, onUnload, usePageMove } from '@/platform/nav'
 import { storage, ui } from '@/platform/services'
+import { sessionListReload } from '@/core/reload-flags'
 import { draftKey, type RecordEngine } from '@/components/record-chat/engine'
 
 const SUCCESS_IMAGE = '/static/img/toast_success.png'
@@ -75,7 +76,7 @@ export function useRecordPage(
           move.later(() => navigateBack(), 500)
           return
         }
-        storage.setSync('interview_list_refresh', true)
+        sessionListReload.set()
         storage.removeSync(draftKey(interview_id.value))
         isSubmit.value = true
         ui.toast({ title: '提交成功', image: SUCCESS_IMAGE })
