@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { decorate, showsEdit, showsScore, showsWriteInvite } from './interviewdetail-rules'
+import { DEFAULT_AVATAR, coachPicture, decorate, showsEdit, showsScore, showsWriteInvite } from './interviewdetail-rules'
 import type { InterviewDetail } from '@/core/api/types/records'
 
 const base: InterviewDetail = { status: 4, topic: '', start_time: '2026-03-02 14:00', end_time: '2026-03-02 15:30', place_category: 1, record: null }
@@ -43,4 +43,12 @@ describe('who sees what', () => {
   it('hides empty and zero scores', () => {
     expect([0, '0', '', null, undefined, 8, '9'].map(showsScore)).toEqual([false, false, false, false, false, true, true])
   })
+})
+
+describe('the coach’s picture', () => {
+  it.each([
+    ['the coach’s own', { head_image_url: 'https://img.example/c.png' }, 'https://img.example/c.png'],
+    ['the default for a coach without one', { name: '李' }, DEFAULT_AVATAR],
+    ['none without a coach', undefined, ''],
+  ])('%s', (_what, coach_info, want) => expect(coachPicture({ coach_info })).toBe(want))
 })

@@ -1,7 +1,7 @@
 /**
  * What the online session details show, decided without the screen: the added
- * fields (date, duration, default topic, the numbered habit and plan lines) and
- * which view and buttons a role gets.
+ * fields (date, duration, default topic, the numbered habit and plan lines),
+ * which view and buttons a role gets, and the coach's picture.
  */
 import { base } from '@/core/base'
 import { ROLE } from '@/core/domain'
@@ -64,3 +64,8 @@ export function showsEdit(d: Pick<InterviewDetail, 'record'>, role: unknown): bo
 
 /** A score section shows when the score is neither empty nor 0. */
 export const showsScore = (v: unknown) => filled(v) && Number(v) !== 0
+
+export const DEFAULT_AVATAR = '/static/img/default_avatar.png'
+
+/** The coach's picture: the coach's own, else the default one; none when the detail names no coach. */
+export const coachPicture = (d: Pick<InterviewDetail, 'coach_info'>) => (d.coach_info ? d.coach_info.head_image_url || DEFAULT_AVATAR : '')

@@ -40,6 +40,14 @@ describe('online session details', () => {
     expect(p.text()).toContain('2026-03-02 14:00-15:00')
   })
 
+  it.each([
+    ['a booked', 3],
+    ['an ended', 4],
+  ])('%s session whose details name no coach draws no coach picture', async (_what, status) => {
+    const p = await open(6, () => session({ status, coach_info: undefined }))
+    expect(p.t.top().querySelectorAll('.dp-avatar')).toHaveLength(status === 3 ? 0 : 1)
+  })
+
   it('the coachee edits the topic: shown at once on success, kept old on a refusal; "取消" resets the text', async () => {
     let answer: Record<string, unknown> = { retCode: 200, data: {} }
     const p = await open(6, () => session(), () => answer)

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { parseUrl } from '@/platform/nav'
-import { NATIVE_MEETING, meetingUrl, picturesFor, readMeetingQuery, webWaitingText } from './meeting-rules'
+import { NATIVE_MEETING, NO_PICTURE, drawnPicture, meetingUrl, picturesFor, readMeetingQuery, webWaitingText } from './meeting-rules'
 
 describe('meeting address', () => {
   it.each(['plain', 'a+b/c==', 'x&roomToken=evil', 'has#hash', 'blank and %41', '令牌'])('a token "%s" arrives whole', (token) => {
@@ -23,4 +23,11 @@ describe('web-view waiting text and pictures', () => {
     expect(picturesFor(4, { coach_info: { head_image_url: 'a' }, coachee_info: null })).toEqual({ avatar: '', my_avatar: 'a' })
     expect(picturesFor(6, null)).toBeNull()
   })
+
+  it.each([
+    [4, 'a', 'a'],
+    ['6', '', NO_PICTURE],
+    [5, 'a', ''],
+    [undefined, '', ''],
+  ])('role %s, picture "%s": draws "%s"', (role, picture, drawn) => expect(drawnPicture(role, picture)).toBe(drawn))
 })

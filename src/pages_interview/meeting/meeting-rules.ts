@@ -104,6 +104,12 @@ export interface DetailPictures {
 
 const picture = (p: Party | null | undefined) => (typeof p?.head_image_url === 'string' ? p.head_image_url : '')
 
+/**
+ * The picture drawn for a party: the one from the details, else the default
+ * one; users of other roles than coach and coachee are shown none ('').
+ */
+export const drawnPicture = (roleid: unknown, picture: string) => (isRole(roleid, 4) || isRole(roleid, 6) ? picture || NO_PICTURE : '')
+
 /** The other party's picture (`avatar`) and the user's own (`my_avatar`); other roles get none. */
 export function picturesFor(roleid: unknown, detail: DetailPictures | null | undefined): { avatar: string; my_avatar: string } | null {
   if (!detail) return null

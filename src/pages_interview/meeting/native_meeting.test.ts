@@ -104,14 +104,14 @@ describe('meeting view', () => {
   it.each([
     [COACH, '加入会议中', '客户将会稍后加入视频', 'https://img.example/coachee.png', 'https://img.example/coach.png'],
     [COACHEE, '加入会议中', '教练将会稍后加入视频', 'https://img.example/coach.png', 'https://img.example/coachee.png'],
-    [MANAGER, '加入会议中', '加入会议中', '/static/img/default_avatar.png', '/static/img/default_avatar.png'],
+    [MANAGER, '加入会议中', '加入会议中', null, null],
   ])('waiting texts and pictures by role (%#)', async (user, before, after, other, own) => {
     const t = await meeting({ user, query: { video: 'false' } })
     expect(text(t)).toBe(before)
     await emit(t, 'joinChannelSuccess', CHANNEL, 21, 5)
     expect(text(t)).toBe(after)
-    expect($(t, '.mt-avatar')!.getAttribute('src')).toBe(other)
-    expect($(t, '.mt-own-avatar')!.getAttribute('src')).toBe(own)
+    expect($(t, '.mt-avatar')?.getAttribute('src') ?? null).toBe(other)
+    expect($(t, '.mt-own-avatar')?.getAttribute('src') ?? null).toBe(own)
   })
 
   it('a failed detail leaves the pictures empty and the call goes on', async () => {
