@@ -41,6 +41,33 @@ describe('customer details', () => {
     expect(sent).not.toHaveProperty('tab')
   })
 
+  it.each([
+    [1, '线上一对一辅导'],
+    [3, '线下集体辅导'],
+  ])('another coach’s session (place %i) keeps its topic, kind, date and length, but no status, button or more icon', async (place, kind) => {
+    const t = await setupApp({
+      storage: { userInfo: COACH as never },
+      http: (req: HttpRequest) => {
+        if (req.url.includes('/interview_list/'))
+          return reply({ retCode: 200, data: [SESSION(2, 12, { topic: '团队沟通', place_category: place })], count: 1, total_count: TOTALS })
+        return reply({ retCode: 200, data: { name: '张伟' } })
+      },
+    })
+    await t.open('/pages/customer/customer_details?user_id=21')
+    const row = t.top().querySelector<HTMLElement>('.cd-session.reduced')!
+    expect([...row.querySelectorAll('.cd-session-topic, .cd-session-kind, .cd-session-line')].map((e) => e.textContent)).toEqual([
+      '团队沟通',
+      kind,
+      '1月5日 周一 10:00-11:00',
+      '1.5h',
+    ])
+    expect(row.textContent).not.toContain('待开始')
+    expect(row.querySelector('button, .van-icon-ellipsis')).toBeNull()
+    row.click()
+    await t.flush()
+    expect(t.top().querySelector('.cd-session.reduced')).toBe(row)
+  })
+
   it('a sessions reply that arrives after a switch to another tab is dropped', async () => {
     let release: () => void = () => undefined
     const t = await setupApp({
