@@ -10,6 +10,8 @@
 //   → {type:"leave"}
 //   ← {type:"refused", reason} / {type:"error", reason}, then the socket closes
 // A channel holds at most the two parties; frames above MAX_FRAME close the socket.
+// When its session ends, a channel is ended: each member hears that the other
+// left, then its socket closes (1000).
 // A relayed description or candidate is rebuilt from its known fields (texts
 // within their limits, numbers or null), so nothing else of the sender's frame
 // ever reaches the other party; any other frame closes the sender's socket
@@ -43,6 +45,13 @@ const CLOSE_INTERNAL = 1011
 export interface SignallingPolicy {
   /** whether `uid` may join `channel` with `token` */
   admit(state: ServerState, token: string, channel: string, uid: number): boolean
+  /** told after each join with the uids now in the channel */
+  joined?(state: ServerState, channel: string, uids: number[]): void
+}
+
+export interface SignallingRelay {
+  /** Ends a channel: its members hear that the others left, then their sockets close. */
+  end(channel: string): void
 }
 
 interface Member {
@@ -158,7 +167,7 @@ function closeBroken(socket: WebSocket) {
   }
 }
 
-export function registerSignalling(r: OpRegistrar, policy: SignallingPolicy): void {
+export function registerSignalling(r: OpRegistrar, policy: SignallingPolicy): SignallingRelay {
   const { app, state } = r
   const channels = new Map<string, Map<number, Member>>()
 
@@ -174,6 +183,23 @@ export function registerSignalling(r: OpRegistrar, policy: SignallingPolicy): vo
         closeBroken(other.socket)
       }
     }
+  }
+
+  const relay: SignallingRelay = {
+    end(channel) {
+      const room = channels.get(channel)
+      if (!room) return
+      channels.delete(channel)
+      const members = [...room.values()]
+      for (const m of members) {
+        try {
+          for (const other of members) if (other !== m) send(m.socket, { type: 'peer-left', uid: other.uid, reason: 0 })
+          m.socket.close(1000, 'ended')
+        } catch {
+          closeBroken(m.socket)
+        }
+      }
+    },
   }
 
   app.register(websocket, { options: { maxPayload: MAX_FRAME } })
@@ -225,6 +251,7 @@ export function registerSignalling(r: OpRegistrar, policy: SignallingPolicy): vo
           clearTimeout(timer)
           send(socket, { type: 'joined', peers })
           for (const other of room.values()) if (other !== member) send(other.socket, { type: 'peer-joined', uid: member.uid })
+          policy.joined?.(state, message.channel, [...room.keys()])
           return
         }
         if (!joined) return refuse('error', 'not-joined')
@@ -252,4 +279,5 @@ export function registerSignalling(r: OpRegistrar, policy: SignallingPolicy): vo
       socket.on('error', guarded(() => socket.terminate()))
     })
   })
+  return relay
 }

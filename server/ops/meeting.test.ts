@@ -4,14 +4,16 @@ import type { AddressInfo } from 'node:net'
 import type { ApiReply } from '../reply'
 import { MAX_CANDIDATE, MAX_FRAME, MAX_SDP } from '../signalling'
 import { callApi, serverPerFile } from '../testing'
-import { findInterview } from './sessions'
+import { findInterview, intervalOf } from './sessions'
 import { TOKEN_LIFETIME_MS } from './meeting'
 
 let base = ''
 const sockets: WebSocket[] = []
 
-// 102: coach1 (11) with coachee1 (21), booked online; 105: a booked group session; 106: ended
+// 102: coach1 (11) with coachee1 (21), booked online, starting in about 35 minutes; 104: theirs in three days; 105: a booked group session; 106: ended
 const BOOKED = 102
+// 101: coach2 (12) with coachee1, booked online, started 40 minutes ago
+const STARTED = 101
 const IDS = { coach1: 11, coach2: 12, coachee1: 21, coachee2: 22, manager1: 31 } as const
 
 const server = serverPerFile(Object.keys(IDS))
@@ -76,11 +78,35 @@ describe('ending a session', () => {
   const end = (who: Who, params: Record<string, unknown>) => call(who, 'POST', '/app/interview/update/status/', params)
 
   it('a party sets a booked online session to 4, once', async () => {
-    expect((await end('coachee1', { interview_id: BOOKED, status: 4 })).retCode).toBe(200)
-    expect(findInterview(server.state, BOOKED)!.status).toBe(4)
-    const again = await end('coach1', { interview_id: BOOKED, status: 4 })
+    expect((await end('coachee1', { interview_id: STARTED, status: 4 })).retCode).toBe(200)
+    expect(findInterview(server.state, STARTED)!.status).toBe(4)
+    const again = await end('coach2', { interview_id: STARTED, status: 4 })
     expect(again.retCode).toBe(400)
     expect(again.err).toBeTruthy()
+  })
+
+  /** Puts the server clock `minutes` before the start of session `id`. */
+  const minutesBefore = (id: number, minutes: number) =>
+    server.state.clock.travelTo(intervalOf(findInterview(server.state, id)!).start - minutes * 60_000)
+
+  it.each([
+    ['the coachee, 16 minutes before the start', 400, 'coachee1' as Who, BOOKED, 16],
+    ['the coach, a day before the start', 400, 'coach1' as Who, BOOKED, 24 * 60],
+    ['the coachee, days ahead', 400, 'coachee1' as Who, 104, null],
+    ['the coachee, 15 minutes before the start', 200, 'coachee1' as Who, BOOKED, 15],
+    ['the coach, once it has started', 200, 'coach1' as Who, BOOKED, -5],
+  ])('by %s, without the parties having met, answers %i', async (_what, code, who, id, minutes) => {
+    if (minutes !== null) minutesBefore(id, minutes)
+    const r = await end(who, { interview_id: id, status: 4 })
+    expect(r.retCode).toBe(code)
+    expect(findInterview(server.state, id)!.status).toBe(code === 200 ? 4 : 3)
+  })
+
+  it('refused early, the booking can still be cancelled by the coachee', async () => {
+    expect((await end('coach1', { interview_id: 104, status: 4 })).retCode).toBe(400)
+    const r = await call('coachee1', 'POST', '/app/interview/cancel/', { interview_id: 104, reason: '临时有事' })
+    expect(r.retCode).toBe(200)
+    expect(findInterview(server.state, 104)!.status).toBe(6)
   })
 
   it.each([
@@ -265,6 +291,37 @@ describe('signalling', () => {
     expect(await c.closed).toBe(1011)
     expect(coach.ws.readyState).toBe(WebSocket.OPEN)
     expect((await chatToken('coach1')).retCode).toBe(200)
+  })
+
+  it('counts coach and coachee met for the end of their session, even after one left', async () => {
+    const end = () => call('coachee1', 'POST', '/app/interview/update/status/', { interview_id: BOOKED, status: 4 })
+    const coachee = await joinAs('coachee1')
+    // alone in the channel is not a meeting
+    expect((await end()).retCode).toBe(400)
+    const coach = await joinAs('coach1')
+    await coachee.next()
+    coach.send({ type: 'leave' })
+    expect(await coachee.next()).toEqual({ type: 'peer-left', uid: 11, reason: 0 })
+    expect((await end()).retCode).toBe(200)
+    expect(findInterview(server.state, BOOKED)!.status).toBe(4)
+  })
+
+  it.each([
+    ['ended', () => call('coach1', 'POST', '/app/interview/update/status/', { interview_id: BOOKED, status: 4 })],
+    ['cancelled', () => call('coachee1', 'POST', '/app/interview/cancel/', { interview_id: BOOKED, reason: '临时有事' })],
+  ])('closes the channel of a session %s, and lets nobody in again', async (_what, act) => {
+    const coach = await joinAs('coach1')
+    const t = (await chatToken('coachee1')).data
+    const coachee = await joinAs('coachee1')
+    await coach.next()
+    expect((await act()).retCode).toBe(200)
+    expect(await coach.next()).toEqual({ type: 'peer-left', uid: 21, reason: 0 })
+    expect(await coachee.next()).toEqual({ type: 'peer-left', uid: 11, reason: 0 })
+    expect(await coach.closed).toBe(1000)
+    expect(await coachee.closed).toBe(1000)
+    const late = await connect()
+    late.send({ type: 'join', token: t.token, channel: t.channel_name, uid: 21 })
+    expect(await late.next()).toEqual({ type: 'refused', reason: 'token' })
   })
 
   it('closes on an oversized frame', async () => {

@@ -5,16 +5,22 @@
 // A meeting token is random, short-lived and bound to one session, one user
 // and the session's channel; the signalling route accepts a join only with a
 // live token whose user is the joining uid.
+//
+// A session can be ended once it could have been held: its coach and coachee
+// have met on the signalling route, or it starts in 15 minutes or less. A
+// session that is no longer booked (ended or cancelled) closes its channel.
 
 import { randomBytes } from 'node:crypto'
 import type { OpRegistrar } from '../registrar'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, defineStore, type ServerState } from '../state'
-import { registerSignalling } from '../signalling'
-import { GROUP, STATUS, findInterview, takesPart, type Interview } from './sessions'
+import { registerSignalling, type SignallingRelay } from '../signalling'
+import { GROUP, STATUS, findInterview, intervalOf, onSessionCancelled, takesPart, type Interview } from './sessions'
 
 /** how long a meeting token lets its holder join */
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000
+/** how long before its start a session may be ended without its parties having met */
+export const END_LEAD_MS = 15 * 60 * 1000
 
 export interface ChatToken {
   token: string
@@ -27,7 +33,22 @@ export interface ChatToken {
 
 const chatTokens = defineStore<Map<string, ChatToken>>('chatTokens', () => new Map())
 
+/** the sessions whose coach and coachee have been in their channel together */
+const metSessions = defineStore<Set<number>>('metSessions', () => new Set())
+
+/** each server's signalling relay, to close the channel of a session that is no longer booked */
+const relays = new WeakMap<ServerState, SignallingRelay>()
+
 export const channelOf = (iv: Pick<Interview, 'id'>) => `interview_${iv.id}`
+
+const CHANNEL = /^interview_(\d+)$/
+
+onSessionCancelled((state, iv) => relays.get(state)?.end(channelOf(iv)))
+
+/** Whether the session could have been held by now: its parties met, or its start is near. */
+function couldBeHeld(state: ServerState, iv: Interview): boolean {
+  return metSessions(state).has(iv.id) || state.clock.now() >= intervalOf(iv).start - END_LEAD_MS
+}
 
 /** The live token record of `token`, or undefined when unknown or expired (expired ones are dropped). */
 export function liveToken(state: ServerState, token: unknown): ChatToken | undefined {
@@ -68,23 +89,32 @@ export function register(r: OpRegistrar): void {
     return ok({ token, channel_name: record.channel, expired: Math.floor(record.expires / 1000) })
   })
 
-  // A party ends a booked online session (3 → 4); nothing else can be set here.
+  // A party ends a booked online session (3 → 4) once it could have been held.
+  // Nothing else can be set here.
   r.op('UpdateInterviewStatus', (ctx) => {
     const iv = partyOf(ctx, findInterview(ctx.state, ctx.id('interview_id')))
     const status = ctx.int('status')
     if (status !== STATUS.RECORDS_PENDING) refuse('只能将辅导设为已结束')
     if (iv.place_category === GROUP) refuse('集体辅导不能在此结束')
     if (iv.status !== STATUS.BOOKED) refuse('该辅导当前不能结束')
+    if (!couldBeHeld(ctx.state, iv)) refuse('辅导尚未开始，开始前15分钟起才能结束')
     iv.status = STATUS.RECORDS_PENDING
+    relays.get(ctx.state)?.end(channelOf(iv))
     return ok({ id: iv.id, status: iv.status })
   })
 
-  registerSignalling(r, {
+  const relay = registerSignalling(r, {
     admit(state, token, channel, uid) {
       const t = liveToken(state, token)
       if (!t || t.channel !== channel || t.user_id !== uid) return false
       const iv = findInterview(state, t.interview_id)
       return !!iv && meetable(iv) && takesPart(iv, uid)
     },
+    joined(state, channel, uids) {
+      const id = Number(CHANNEL.exec(channel)?.[1])
+      const iv = findInterview(state, id)
+      if (iv && meetable(iv) && uids.includes(iv.coach_user_id) && iv.coachee_user_ids.some((c) => uids.includes(c))) metSessions(state).add(iv.id)
+    },
   })
+  relays.set(r.state, relay)
 }

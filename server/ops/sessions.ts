@@ -190,6 +190,14 @@ export function sessionsOf(state: ServerState, userId: number): Interview[] {
   return interviews(state).filter((iv) => takesPart(iv, userId))
 }
 
+type CancelListener = (state: ServerState, iv: Interview) => void
+const cancelListeners: CancelListener[] = []
+
+/** Adds what must follow the cancellation of a booked session (the meetings close its channel). */
+export function onSessionCancelled(listener: CancelListener): void {
+  if (!cancelListeners.includes(listener)) cancelListeners.push(listener)
+}
+
 /** Marks one party's record of a session as written (the record operations call this). */
 export function setRecordWritten(iv: Interview, role: number, userId: number): void {
   if (role === ROLE.COACH) iv.coach_record = true
@@ -420,6 +428,7 @@ export function register(r: OpRegistrar): void {
       const reason = ctx.text('reason', { max: 200, missing: '请填写取消原因' })
       iv.status = STATUS.CANCELLED
       iv.cancel_reason = reason
+      for (const listener of cancelListeners) listener(ctx.state, iv)
       const early = intervalOf(iv).start - ctx.clock.now() >= DAY_MS
       const company = ctx.state.companies.find((c) => c.id === ctx.user.company_id)
       if (early && company) company.used_hours = Math.max(0, company.used_hours - minutesOf(iv) / 60)
