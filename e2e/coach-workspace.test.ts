@@ -20,7 +20,7 @@ async function coach(route: string): Promise<Page> {
 describe('customers', () => {
   it('lists the customers and shows a customer’s sessions, actions and reports', async () => {
     const page = await coach('/pages/customer/customer')
-    await page.getByText('“王思远”的客户').waitFor()
+    await page.getByText('“coach1”的客户').waitFor()
     await expect.poll(() => page.locator('.cu-row').count()).toBe(2)
     await page.locator('.cu-row', { hasText: '张伟' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/customer/customer_details')
@@ -52,7 +52,7 @@ describe('customers', () => {
 describe('projects', () => {
   it('shows a project’s background and progress, and adds, edits and deletes a note', async () => {
     const page = await coach('/pages_project/project_list/project_list')
-    await page.getByText('“王思远”的项目').waitFor()
+    await page.getByText('“coach1”的项目').waitFor()
     await page.locator('.pl-row', { hasText: '2025 中层管理者领导力教练项目' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_project/project_details')
     await page.getByText('客户需求').waitFor()

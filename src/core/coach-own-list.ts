@@ -1,6 +1,7 @@
 /**
  * A list the coach's own tab pages show once, at load: the rows the operation
- * gives for the signed-in coach, and the coach's name for the heading. The
+ * gives for the signed-in coach, and the coach's `name` (the user name of the
+ * sign-in, as the record pages greet with) for the heading. The
  * list stays null until it has arrived, so a failed load leaves the page blank
  * rather than claiming an empty list.
  */
@@ -17,7 +18,7 @@ export function useCoachOwnList<T>(load: (params: { coach_user_id: Id | undefine
   const list = ref(null) as Ref<T[] | null>
   onLoad(() => {
     const user = store.user
-    name.value = String(user?.true_name ?? user?.name ?? '')
+    name.value = String(user?.name ?? '')
     load({ coach_user_id: user?.id })
       .then((res) => {
         if (isOk(res)) list.value = Array.isArray(res.data) ? (res.data as T[]) : []
