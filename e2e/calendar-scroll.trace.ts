@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
-import { schedules } from '../server/stores/calendar'
+import { coachSchedules } from '../server/stores/calendar'
 import { ymdhm } from '../server/ops/coaches'
 import { prepareBrowser } from './browser'
 
@@ -23,7 +23,7 @@ async function main() {
   if (!existsSync(DIST)) throw new Error('build the e2e bundle first: npx vite build --mode e2e --outDir dist-e2e')
   const { app, state } = await buildServer({ testMode: true, staticDir: DIST })
   // 1,000 items of coach1: half before now, half after, every 17 hours
-  const list = schedules(state)
+  const list = coachSchedules(state, 11)
   list.splice(0, list.length)
   const now = state.clock.now()
   for (let i = 0; i < ITEMS; i++) {

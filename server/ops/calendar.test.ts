@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverPerTest, signedIn } from '../testing'
-import { schedules } from '../stores/calendar'
-import { addDays, parseLocalTime, slotsOf, coachProfile, ymd } from './coaches'
+import { coachSchedules, schedulesByCoach, type ScheduleRecord } from '../stores/calendar'
+import { addDays, busyTimes, parseLocalTime, slotsOf, coachProfile, ymd, ymdhm } from './coaches'
 import { SESSION_ID_BASE, calendarOf, parseAnchor } from './calendar'
 import { findInterview } from './sessions'
 
@@ -147,7 +147,7 @@ describe('own schedules', () => {
     expect((await other.post('/app/coach/calendar/delete/', { schedule_id: id })).retCode).toBe(404)
 
     expect((await coach.post('/app/coach/calendar/delete/', { schedule_id: id })).retCode).toBe(200)
-    expect(schedules(server.state).some((s) => s.id === id)).toBe(false)
+    expect(coachSchedules(server.state, 11).some((s) => s.id === id)).toBe(false)
   })
 
   it.each([
@@ -165,7 +165,7 @@ describe('own schedules', () => {
 
   it('busy entries cannot be deleted, and the phone event of the asking device is named back', async () => {
     const coach = await as('coach1')
-    const busy = schedules(server.state).find((s) => s.coach_user_id === 11 && s.type === 3)!
+    const busy = coachSchedules(server.state, 11).find((s) => s.type === 3)!
     expect((await coach.post('/app/coach/calendar/delete/', { schedule_id: busy.id })).retCode).toBe(403)
     const added = await coach.post('/app/coach/calendar/', { user_id: 11, project_id: 1, remark: 'x', title: '写报告', start_time: `${day(2)} 20:00`, end_time: `${day(2)} 21:00`, is_open_manage: false })
     const id = added.data.schedule.id
@@ -193,7 +193,7 @@ describe('phone sync', () => {
     expect(inserts.some((e: { schedule_id: number }) => e.schedule_id === session.id)).toBe(true)
     expect(inserts.every((e: { start: number; end: number }) => Number.isInteger(e.start) && e.end > e.start)).toBe(true)
     // the phone event is now a busy entry of the coach
-    expect(schedules(server.state).filter((s) => s.phone?.event_id === 'p1')).toHaveLength(1)
+    expect(coachSchedules(server.state, 11).filter((s) => s.phone?.event_id === 'p1')).toHaveLength(1)
 
     const pairs = inserts.map((e: { schedule_id: number }, i: number) => ({ device_event_id: 'app-' + i, schedule_id: e.schedule_id }))
     expect((await coach.post('/coach/calendar/device_event_update', { event: pairs, device_id: 'cid-A' })).retCode).toBe(200)
@@ -204,8 +204,8 @@ describe('phone sync', () => {
     })
     expect(again.data.sync_event).toEqual([])
     // the app's own events never become busy entries
-    expect(schedules(server.state).filter((s) => s.phone && s.phone.event_id.startsWith('app-'))).toHaveLength(0)
-    expect(schedules(server.state).filter((s) => s.phone?.event_id === 'p1')).toHaveLength(1)
+    expect(coachSchedules(server.state, 11).filter((s) => s.phone && s.phone.event_id.startsWith('app-'))).toHaveLength(0)
+    expect(coachSchedules(server.state, 11).filter((s) => s.phone?.event_id === 'p1')).toHaveLength(1)
   })
 
   it('tells the phone to update changed items and delete those removed; a vanished phone event drops its entry', async () => {
@@ -213,14 +213,14 @@ describe('phone sync', () => {
     const added = await coach.post('/app/coach/calendar/', { user_id: 11, project_id: 1, remark: '', title: '备课', start_time: `${day(3)} 20:00`, end_time: `${day(3)} 21:00`, is_open_manage: false })
     const id = added.data.schedule.id
     await coach.post('/coach/calendar/sync', { event: [{ device_event_id: 'p2', title: '', start: sec(`${day(4)} 08:00`), end: sec(`${day(4)} 09:00`) }], device_id: 'cid-B', coach_user_id: 11 })
-    expect(schedules(server.state).find((s) => s.phone?.event_id === 'p2')?.title).toBe('忙碌')
+    expect(coachSchedules(server.state, 11).find((s) => s.phone?.event_id === 'p2')?.title).toBe('忙碌')
     await coach.post('/coach/calendar/device_event_update', { event: [{ device_event_id: 'e-1', schedule_id: id }], device_id: 'cid-B' })
-    schedules(server.state).find((s) => s.id === id)!.title = '备课（改）'
+    coachSchedules(server.state, 11).find((s) => s.id === id)!.title = '备课（改）'
     const changed = await coach.post('/coach/calendar/sync', { event: [], device_id: 'cid-B', coach_user_id: 11 })
     expect(changed.data.sync_event.filter((e: { schedule_id: number }) => e.schedule_id === id)).toEqual([
       expect.objectContaining({ operate: 1, device_event_id: 'e-1', title: '备课（改）' }),
     ])
-    expect(schedules(server.state).some((s) => s.phone?.event_id === 'p2')).toBe(false)
+    expect(coachSchedules(server.state, 11).some((s) => s.phone?.event_id === 'p2')).toBe(false)
     await coach.post('/app/coach/calendar/delete/', { schedule_id: id })
     const removed = await coach.post('/coach/calendar/sync', { event: [], device_id: 'cid-B', coach_user_id: 11 })
     expect(removed.data.sync_event.filter((e: { schedule_id: number }) => e.schedule_id === id)).toEqual([
@@ -269,5 +269,78 @@ describe('phone sync', () => {
     const coach = await as('coach2')
     const mine = calendarOf(server.state, 11)[0]
     expect((await coach.post('/coach/calendar/device_event_update', { event: [{ device_event_id: 'z', schedule_id: mine.id }], device_id: 'cid-C' })).retCode).toBe(404)
+  })
+})
+
+describe('what one coach keeps', () => {
+  const nowSec = () => Math.floor(server.state.clock.now() / 1000)
+  /** n phone events an hour apart, from an hour ahead */
+  const events = (n: number, prefix = 'e') =>
+    Array.from({ length: n }, (_, i) => ({ device_event_id: `${prefix}${i}`, title: '会议', start: nowSec() + 3600 * (i + 1), end: nowSec() + 3600 * (i + 1) + 1800 }))
+  const fromDevice = (device: string) => coachSchedules(server.state, 11).filter((s) => s.phone?.device_id === device)
+  const laterDays = (days: number) => server.state.clock.travelTo(server.state.clock.now() + days * 86_400_000)
+
+  it('syncs from five devices; a sixth is refused until one of them has been idle for 30 days, and then takes its place', async () => {
+    let coach = await as('coach1')
+    const sync = (device: string) => coach.post('/coach/calendar/sync', { event: events(2, device), device_id: device, coach_user_id: 11 })
+    for (const d of ['d1', 'd2', 'd3', 'd4', 'd5']) expect((await sync(d)).retCode).toBe(200)
+    const refused = await sync('d6')
+    expect(refused.retCode).not.toBe(200)
+    expect(refused.retMsg).toContain('最多可在5台设备上同步')
+    expect(fromDevice('d6')).toHaveLength(0)
+    // a report from a sixth device is refused as well
+    expect((await coach.post('/coach/calendar/device_event_update', { event: [], device_id: 'd6' })).retCode).not.toBe(200)
+
+    laterDays(31)
+    coach = await as('coach1')
+    expect((await sync('d1')).retCode).toBe(200)
+    expect((await sync('d6')).retCode).toBe(200)
+    expect(fromDevice('d6')).toHaveLength(2)
+    // the idle devices went with their entries; the one that synced stays
+    expect(fromDevice('d1')).toHaveLength(2)
+    for (const d of ['d2', 'd3', 'd4', 'd5']) expect(fromDevice(d)).toHaveLength(0)
+  })
+
+  it('keeps at most 2000 entries synced from phones, over all devices', async () => {
+    const coach = await as('coach1')
+    const sync = (device: string, n: number) => coach.post('/coach/calendar/sync', { event: events(n, device), device_id: device, coach_user_id: 11 })
+    for (const d of ['d1', 'd2', 'd3', 'd4']) expect((await sync(d, 500)).retCode).toBe(200)
+    const refused = await sync('d5', 1)
+    expect(refused.retCode).not.toBe(200)
+    expect(refused.retMsg).toContain('最多2000条')
+    expect(fromDevice('d5')).toHaveLength(0)
+    // a device's own sync replaces its entries, so it goes on as before
+    expect((await sync('d1', 500)).retCode).toBe(200)
+    expect(coachSchedules(server.state, 11).filter((s) => s.phone)).toHaveLength(2000)
+  })
+
+  it('keeps at most 2000 own schedules', async () => {
+    const coach = await as('coach1')
+    const list = coachSchedules(server.state, 11)
+    const start = server.state.clock.now() + 86_400_000
+    for (let i = list.filter((s) => s.type === 1).length; i < 2000; i++) {
+      list.push({ id: 90_000 + i, coach_user_id: 11, project_id: 1, type: 1, title: '日程', start_time: ymdhm(start), end_time: ymdhm(start + 3_600_000), remark: '', is_open_manage: false })
+    }
+    const add = () => coach.post('/app/coach/calendar/', { user_id: 11, project_id: 1, remark: '', start_time: `${day(9)} 19:00`, end_time: `${day(9)} 20:00`, is_open_manage: false })
+    const refused = await add()
+    expect(refused.retCode).not.toBe(200)
+    expect(refused.err).toContain('2000条')
+    list.splice(list.findIndex((s) => s.type === 1), 1)
+    expect((await add()).retCode).toBe(200)
+  })
+
+  it('a coach’s calendar, sync and busy times never look at another coach’s entries', async () => {
+    const untouchable = new Proxy([] as ScheduleRecord[], {
+      get() {
+        throw new Error('another coach’s entries were read')
+      },
+    })
+    schedulesByCoach(server.state).set(12, untouchable)
+    const coach = await as('coach1')
+    expect((await coach.get('/app/coach/calendar/first_page/', { user_id: 11, date_time: anchorNow() })).retCode).toBe(200)
+    expect((await coach.post('/coach/calendar/sync', { event: events(3), device_id: 'd1', coach_user_id: 11 })).retCode).toBe(200)
+    const added = await coach.post('/app/coach/calendar/', { user_id: 11, project_id: 1, remark: '', start_time: `${day(9)} 19:00`, end_time: `${day(9)} 20:00`, is_open_manage: false })
+    expect((await coach.post('/app/coach/calendar/delete/', { schedule_id: added.data.schedule.id })).retCode).toBe(200)
+    expect(busyTimes(server.state, 11, server.state.clock.now(), server.state.clock.now() + 86_400_000).length).toBeGreaterThan(0)
   })
 })

@@ -11,7 +11,7 @@ import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState } from '../state'
-import { linksOf, schedules, type PhoneLink, type ScheduleRecord } from '../stores/calendar'
+import { addDevice, addSchedule, coachSchedules, devicesOf, keepSchedules, type PhoneDevice, type PhoneLink, type ScheduleRecord } from '../stores/calendar'
 import { addDays, inProject, overlaps, parseLocalTime, registerBusyTimes, ymd, type Interval } from './coaches'
 import { STATUS, interviews, type Interview } from './sessions'
 
@@ -29,6 +29,20 @@ const EVENT_RANGE_DAYS = 366
 /** longest phone event title kept, in characters */
 const EVENT_TITLE_MAX = 100
 
+// What one coach may keep. A phone's calendar is taken over per device, so a
+// coach who syncs from more phones (or reinstalls the app, which changes the
+// push client id that names a device) keeps more entries:
+// - at most MAX_DEVICES devices; one that has neither synced nor reported for
+//   DEVICE_IDLE_DAYS makes room for a new one, with its entries and links;
+// - at most MAX_SYNCED_ENTRIES busy entries taken over from phones, over all
+//   devices (one sync brings at most MAX_EVENTS);
+// - at most MAX_OWN_SCHEDULES schedules added in the app.
+// Past a cap the request is refused with a message and nothing changes.
+const MAX_DEVICES = 5
+const DEVICE_IDLE_DAYS = 30
+const MAX_SYNCED_ENTRIES = 2000
+const MAX_OWN_SCHEDULES = 2000
+
 export interface CalendarItem {
   id: number
   type: number
@@ -41,8 +55,7 @@ export interface CalendarItem {
 
 // own schedules and busy entries keep the coach from being booked
 registerBusyTimes((state, coachId, from, to) =>
-  schedules(state)
-    .filter((s) => s.coach_user_id === coachId)
+  coachSchedules(state, coachId)
     .map((s) => ({ start: parseLocalTime(s.start_time) ?? 0, end: parseLocalTime(s.end_time) ?? 0 }))
     .filter((t) => overlaps(t, { start: from, end: to })),
 )
@@ -70,7 +83,7 @@ function fromSession(iv: Interview): CalendarItem {
 
 /** Every calendar item of a coach, in time order. */
 export function calendarOf(state: ServerState, coachId: number): CalendarItem[] {
-  const own = schedules(state).filter((s) => s.coach_user_id === coachId).map(fromSchedule)
+  const own = coachSchedules(state, coachId).map(fromSchedule)
   const held = interviews(state).filter((iv) => iv.coach_user_id === coachId).map(fromSession)
   return [...own, ...held].sort((a, b) => a.start_time.localeCompare(b.start_time) || a.end_time.localeCompare(b.end_time) || a.id - b.id)
 }
@@ -131,7 +144,7 @@ function readBool(ctx: OpContext, name: string): boolean {
 
 function ownSchedule(ctx: OpContext, coachId: number): ScheduleRecord {
   const id = ctx.id('schedule_id')
-  const found = schedules(ctx.state).find((s) => s.id === id && s.coach_user_id === coachId)
+  const found = coachSchedules(ctx.state, coachId).find((s) => s.id === id)
   if (!found) refuse('日程不存在', RET.NOT_FOUND)
   return found
 }
@@ -140,6 +153,42 @@ function readDeviceId(ctx: OpContext): string {
   const id = ctx.optText('device_id', { max: 128 })
   if (!id) refuse('缺少设备标识，无法同步日历')
   return id
+}
+
+/** Where a device of a coach is kept: the device when known, and the idle devices that must go to make room for a new one. */
+interface DevicePlace {
+  device?: PhoneDevice
+  leaving: Set<string>
+}
+
+/**
+ * The place of the coach's device that syncs or reports; changes nothing. A
+ * new device needs a free place: devices idle for over DEVICE_IDLE_DAYS make
+ * room, and past MAX_DEVICES busy devices the request is refused.
+ */
+function devicePlace(ctx: OpContext, coachId: number, deviceId: string): DevicePlace {
+  const devices = devicesOf(ctx.state, coachId)
+  const device = devices.get(deviceId)
+  if (device || devices.size < MAX_DEVICES) return { device, leaving: new Set() }
+  const now = ctx.clock.now()
+  const leaving = new Set([...devices].filter(([, d]) => now - d.lastSeen > DEVICE_IDLE_DAYS * DAY_MS).map(([id]) => id))
+  if (devices.size - leaving.size >= MAX_DEVICES) refuse(`日历最多可在${MAX_DEVICES}台设备上同步，请在已同步过的设备上同步，或待其中一台${DEVICE_IDLE_DAYS}天未同步后再试`)
+  return { device, leaving }
+}
+
+/** Keeps the device from now on, in its place: the idle devices that make room go, with their busy entries and links. */
+function keepDevice(ctx: OpContext, coachId: number, deviceId: string, place: DevicePlace): PhoneDevice {
+  const now = ctx.clock.now()
+  if (place.device) {
+    place.device.lastSeen = now
+    return place.device
+  }
+  const devices = devicesOf(ctx.state, coachId)
+  for (const id of place.leaving) devices.delete(id)
+  if (place.leaving.size) keepSchedules(ctx.state, coachId, (s) => !s.phone || !place.leaving.has(s.phone.device_id))
+  const device: PhoneDevice = { links: new Map(), lastSeen: now }
+  addDevice(ctx.state, coachId, deviceId, device)
+  return device
 }
 
 function eventIdText(value: unknown): string | undefined {
@@ -256,6 +305,7 @@ export function register(r: OpRegistrar): void {
       const end = readMoment(ctx, 'end_time', '请选择结束时间')
       if (end <= start) refuse('结束时间必须在开始时间之后！')
       if (end - start > 7 * DAY_MS) refuse('日程不能超过7天')
+      if (coachSchedules(ctx.state, coachId).filter((s) => s.type === 1).length >= MAX_OWN_SCHEDULES) refuse(`日程已达${MAX_OWN_SCHEDULES}条上限，请先删除不再需要的日程`)
       const record: ScheduleRecord = {
         id: ctx.state.nextId('schedule'),
         coach_user_id: coachId,
@@ -267,7 +317,7 @@ export function register(r: OpRegistrar): void {
         remark: ctx.optText('remark', { max: 500 }) ?? '',
         is_open_manage: readBool(ctx, 'is_open_manage'),
       }
-      schedules(ctx.state).push(record)
+      addSchedule(ctx.state, record)
       return ok({ schedule: { id: record.id, title: record.title } })
     },
     coach,
@@ -289,15 +339,11 @@ export function register(r: OpRegistrar): void {
       const coachId = ctx.user.id
       const s = ownSchedule(ctx, coachId)
       if (s.type !== 1) refuse('该日程不能删除', RET.FORBIDDEN)
-      const list = schedules(ctx.state)
-      list.splice(list.indexOf(s), 1)
+      keepSchedules(ctx.state, coachId, (x) => x !== s)
       const cid = typeof ctx.req.headers.cid === 'string' ? ctx.req.headers.cid.trim() : ''
-      let mobile: string | undefined
-      if (cid) {
-        const links = linksOf(ctx.state, coachId, cid)
-        mobile = links.get(String(s.id))?.device_event_id
-        links.delete(String(s.id))
-      }
+      const links = cid ? devicesOf(ctx.state, coachId).get(cid)?.links : undefined
+      const mobile = links?.get(String(s.id))?.device_event_id
+      links?.delete(String(s.id))
       return ok(mobile ? { mobile_schedule_id: mobile } : {})
     },
     coach,
@@ -311,28 +357,30 @@ export function register(r: OpRegistrar): void {
       const coachId = ctx.ownId('coach_user_id')
       const deviceId = readDeviceId(ctx)
       const events = readEvents(ctx)
-      const links = linksOf(ctx.state, coachId, deviceId)
-      const appEvents = new Set([...links.values()].map((l) => l.device_event_id))
-      const foreign = events.filter((e) => !appEvents.has(e.id))
+      // every check before anything changes
+      const place = devicePlace(ctx, coachId, deviceId)
+      const appEvents = new Set([...(place.device?.links.values() ?? [])].map((l) => l.device_event_id))
+      // one entry per phone event: of an id sent twice, the last one counts
+      const foreign = [...new Map(events.filter((e) => !appEvents.has(e.id)).map((e) => [e.id, e])).values()]
+      const kept = coachSchedules(ctx.state, coachId).filter((s) => s.phone && s.phone.device_id !== deviceId && !place.leaving.has(s.phone.device_id)).length
+      if (kept + foreign.length > MAX_SYNCED_ENTRIES) refuse(`同步的手机日程最多${MAX_SYNCED_ENTRIES}条，本次同步后将超出，无法同步`)
+      const links = keepDevice(ctx, coachId, deviceId, place).links
 
       // the phone's own events become (or refresh) busy entries of this device; vanished ones go
-      const list = schedules(ctx.state)
       const seen = new Set(foreign.map((e) => e.id))
-      for (let i = list.length - 1; i >= 0; i--) {
-        const s = list[i]
-        if (s.coach_user_id === coachId && s.phone?.device_id === deviceId && !seen.has(s.phone.event_id)) list.splice(i, 1)
-      }
+      keepSchedules(ctx.state, coachId, (s) => s.phone?.device_id !== deviceId || seen.has(s.phone.event_id))
+      const stored = new Map(coachSchedules(ctx.state, coachId).flatMap((s) => (s.phone?.device_id === deviceId ? [[s.phone.event_id, s] as const] : [])))
       const toText = (sec: number) => {
         const d = new Date(sec * 1000)
         const p = (n: number) => String(n).padStart(2, '0')
         return `${ymd(d.getTime())} ${p(d.getHours())}:${p(d.getMinutes())}`
       }
       for (const e of foreign) {
-        const found = list.find((s) => s.coach_user_id === coachId && s.phone?.device_id === deviceId && s.phone.event_id === e.id)
+        const found = stored.get(e.id)
         const fields = { title: e.title || DEFAULT_TITLE, start_time: toText(e.start), end_time: toText(e.end) }
         if (found) Object.assign(found, fields)
         else
-          list.push({
+          addSchedule(ctx.state, {
             id: ctx.state.nextId('schedule'),
             coach_user_id: coachId,
             project_id: ctx.role.project_id,
@@ -397,7 +445,7 @@ export function register(r: OpRegistrar): void {
         if (!item) refuse('日程不存在', RET.NOT_FOUND)
         pairs.push({ scheduleId, eventId, item })
       }
-      const links = linksOf(ctx.state, coachId, deviceId)
+      const links = keepDevice(ctx, coachId, deviceId, devicePlace(ctx, coachId, deviceId)).links
       for (const { scheduleId, eventId, item } of pairs) {
         const t = span(item)
         links.set(scheduleId, { device_event_id: eventId, title: item.topic, start: seconds(t.start), end: seconds(t.end) })

@@ -6,7 +6,8 @@
 // lists them straight from the session store.
 //
 // A phone link ties one calendar item to one event in the calendar the app
-// keeps on one device; links are kept per coach and device id.
+// keeps on one device; links are kept per coach and device id. Both kinds of
+// data are kept per coach: a coach's requests look only at that coach's own.
 
 import { defineStore, type ServerState } from '../state'
 import { addDays, parseLocalTime, ymd, ymdhm } from '../ops/coaches'
@@ -104,17 +105,59 @@ function seedSchedules(state: ServerState): ScheduleRecord[] {
   return list
 }
 
-export const schedules = defineStore<ScheduleRecord[]>('calendarSchedules', seedSchedules)
+/** Every coach's entries, kept per coach so that one coach's work never walks another's. */
+export const schedulesByCoach = defineStore<Map<number, ScheduleRecord[]>>('calendarSchedules', (state) => {
+  const byCoach = new Map<number, ScheduleRecord[]>()
+  for (const s of seedSchedules(state)) {
+    const list = byCoach.get(s.coach_user_id)
+    if (list) list.push(s)
+    else byCoach.set(s.coach_user_id, [s])
+  }
+  return byCoach
+})
 
-/** coach id → device id → calendar item id → link */
-export const phoneLinks = defineStore<Map<number, Map<string, Map<string, PhoneLink>>>>('calendarPhoneLinks', () => new Map())
+/** One coach's entries: the kept list itself (changes to it are kept), or an empty list that is not. */
+export function coachSchedules(state: ServerState, coachId: number): ScheduleRecord[] {
+  return schedulesByCoach(state).get(coachId) ?? []
+}
 
-/** The links of one coach's device (created empty when missing). */
-export function linksOf(state: ServerState, coachId: number, deviceId: string): Map<string, PhoneLink> {
-  const byCoach = phoneLinks(state)
+/** Keeps a new entry of its coach. */
+export function addSchedule(state: ServerState, record: ScheduleRecord): void {
+  const byCoach = schedulesByCoach(state)
+  const list = byCoach.get(record.coach_user_id)
+  if (list) list.push(record)
+  else byCoach.set(record.coach_user_id, [record])
+}
+
+/** Keeps only the coach's entries that pass `keep`, in their order. */
+export function keepSchedules(state: ServerState, coachId: number, keep: (s: ScheduleRecord) => boolean): void {
+  const list = schedulesByCoach(state).get(coachId)
+  if (!list) return
+  let kept = 0
+  for (const s of list) if (keep(s)) list[kept++] = s
+  list.length = kept
+}
+
+/** One device on which a coach syncs the phone calendar. */
+export interface PhoneDevice {
+  /** calendar item id → link */
+  links: Map<string, PhoneLink>
+  /** server time of the device's last sync or report */
+  lastSeen: number
+}
+
+/** coach id → device id → device */
+export const phoneDevices = defineStore<Map<number, Map<string, PhoneDevice>>>('calendarPhoneDevices', () => new Map())
+
+/** A coach's known devices (an empty map, not kept, for a coach with none). */
+export function devicesOf(state: ServerState, coachId: number): Map<string, PhoneDevice> {
+  return phoneDevices(state).get(coachId) ?? new Map()
+}
+
+/** Keeps a device of a coach. */
+export function addDevice(state: ServerState, coachId: number, deviceId: string, device: PhoneDevice): void {
+  const byCoach = phoneDevices(state)
   let devices = byCoach.get(coachId)
   if (!devices) byCoach.set(coachId, (devices = new Map()))
-  let links = devices.get(deviceId)
-  if (!links) devices.set(deviceId, (links = new Map()))
-  return links
+  devices.set(deviceId, device)
 }
