@@ -2,14 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import type { ApiReply } from '../reply'
+import type { ServerState } from '../state'
 import { callApi, tokenOf } from '../testing'
+import { articles } from './content'
 
 // every operation here only reads, so one server and one sign-in each serve all tests
 let app: FastifyInstance
+let state: ServerState
 const tokens: Record<string, string> = {}
 
 beforeAll(async () => {
-  ;({ app } = await buildServer({ testMode: true }))
+  ;({ app, state } = await buildServer({ testMode: true }))
   for (const name of ['coachee1', 'coachee2', 'coach1']) tokens[name] = await tokenOf(app, name)
 })
 afterAll(() => app.close())
@@ -46,12 +49,22 @@ describe('articles', () => {
     expect(Object.keys((body.data as object[])[0]).sort()).toEqual(['brief', 'category', 'id', 'image_url', 'title'])
   })
 
-  it('lists coaching science for several pages of ten and leaves switched-off articles out', async () => {
+  it('lists coaching science for several pages of ten', async () => {
     const science = await get('/article/', 'coachee1', { page: 1, page_size: 10, enabled: 'true', category: 2 })
     expect(science.count).toBeGreaterThan(10)
-    const on = await get('/article/', 'coachee1', { page: 1, page_size: 100, enabled: 'true' })
-    const every = await get('/article/', 'coachee1', { page: 1, page_size: 100 })
-    expect(every.count! - on.count!).toBe(2)
+  })
+
+  it.each([
+    ['enabled true', { enabled: 'true' }],
+    ['enabled false', { enabled: 'false' }],
+    ['no enabled', {}],
+  ])('leaves switched-off articles out with %s', async (_, flag) => {
+    const off = articles(state).filter((a) => !a.enabled).map((a) => a.id)
+    expect(off).toHaveLength(2)
+    const on = articles(state).filter((a) => a.enabled).map((a) => a.id)
+    const body = await get('/article/', 'coachee1', { page: 1, page_size: 100, ...flag })
+    expect(body.count).toBe(on.length)
+    expect(ids(body).sort()).toEqual(on.sort())
   })
 
   it.each([

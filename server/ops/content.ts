@@ -324,16 +324,15 @@ export const COACHEE_HOME_IMAGE = { image_url: '/static/img/home_banner.png' }
 export function register(r: OpRegistrar): void {
   r.op('fetchTopicList', () => ok(ARTICLE_TOPICS.map((t) => ({ ...t }))), { roles: [ROLE.COACHEE] })
 
-  // {page, page_size, enabled, category | topic}; GET values arrive as text
+  // {page, page_size, enabled, category | topic}; GET values arrive as text. The
+  // list holds switched-on articles only, whatever `enabled` says (the app sends
+  // true); a malformed flag is still refused like any other parameter.
   r.op('fetchArticleList', (ctx) => {
     const category = ctx.optInt('category', { min: 1, max: 3 })
     const topic = ctx.optInt('topic', { min: 0, max: ARTICLE_TOPICS.length })
-    const enabled = optFlag(ctx, 'enabled')
+    optFlag(ctx, 'enabled')
     const list = articles(ctx.state).filter(
-      (a) =>
-        (category === undefined || a.category === category) &&
-        (topic === undefined || a.topic === topic) &&
-        (enabled === undefined || a.enabled === enabled),
+      (a) => a.enabled && (category === undefined || a.category === category) && (topic === undefined || a.topic === topic),
     )
     const { rows, extra } = pageOf(ctx, list, 10)
     return ok(rows.map(articleRow), extra)
