@@ -70,6 +70,16 @@ describe('web-view meeting set-up', () => {
     const t = await meeting({ user })
     expect($(t, '.wm-loading')?.textContent ?? null).toBe(text)
   })
+
+  it.each([
+    [COACHEE, 'https://img.example/coach.png', 'https://img.example/coachee.png'],
+    [COACH, 'https://img.example/coachee.png', 'https://img.example/coach.png'],
+    [MANAGER, null, null],
+  ])('pictures by role, none for other roles (%#)', async (user, other, own) => {
+    const t = await meeting({ user, query: { video: undefined } })
+    expect($(t, '.wm-waiting .wm-avatar')?.getAttribute('src') ?? null).toBe(other)
+    expect($(t, '.wm-own .lp-avatar')?.getAttribute('src') ?? null).toBe(own)
+  })
 })
 
 describe('web-view meeting streams', () => {
