@@ -77,12 +77,14 @@ describe('session detail', () => {
 describe('ending a session', () => {
   const end = (who: Who, params: Record<string, unknown>) => call(who, 'POST', '/app/interview/update/status/', params)
 
-  it('a party sets a booked online session to 4, once', async () => {
+  it('a party sets a booked online session to 4; either party ending it again succeeds and changes nothing', async () => {
     expect((await end('coachee1', { interview_id: STARTED, status: 4 })).retCode).toBe(200)
     expect(findInterview(server.state, STARTED)!.status).toBe(4)
-    const again = await end('coach2', { interview_id: STARTED, status: 4 })
-    expect(again.retCode).toBe(400)
-    expect(again.err).toBeTruthy()
+    for (const who of ['coach2', 'coachee1'] as const) {
+      const again = await end(who, { interview_id: STARTED, status: 4 })
+      expect(again).toMatchObject({ retCode: 200, data: { id: STARTED, status: 4 } })
+    }
+    expect(findInterview(server.state, STARTED)!.status).toBe(4)
   })
 
   /** Puts the server clock `minutes` before the start of session `id`. */
@@ -115,6 +117,10 @@ describe('ending a session', () => {
     ['to "cancelled"', 'coachee1' as Who, { interview_id: BOOKED, status: 6 }],
     ['without a status', 'coachee1' as Who, { interview_id: BOOKED }],
     ['of a group session', 'coachee1' as Who, { interview_id: 105, status: 4 }],
+    ['of an ended group session', 'coachee1' as Who, { interview_id: 108, status: 4 }],
+    ['of a closed session', 'coach1' as Who, { interview_id: 110, status: 4 }],
+    ['of a cancelled session', 'coachee1' as Who, { interview_id: 112, status: 4 }],
+    ['of an ended session by somebody else', 'coach2' as Who, { interview_id: 106, status: 4 }],
   ])('is refused %s and changes nothing', async (_what, who, params) => {
     const before = findInterview(server.state, Number(params.interview_id))!.status
     const r = await end(who, params)

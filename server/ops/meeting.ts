@@ -7,8 +7,9 @@
 // live token whose user is the joining uid.
 //
 // A session can be ended once it could have been held: its coach and coachee
-// have met on the signalling route, or it starts in 15 minutes or less. A
-// session that is no longer booked (ended or cancelled) closes its channel.
+// have met on the signalling route, or it starts in 15 minutes or less.
+// Ending it again succeeds for its parties (the other one hangs up after it),
+// and a session that is no longer booked (ended or cancelled) closes its channel.
 
 import { randomBytes } from 'node:crypto'
 import type { OpRegistrar } from '../registrar'
@@ -89,13 +90,16 @@ export function register(r: OpRegistrar): void {
     return ok({ token, channel_name: record.channel, expired: Math.floor(record.expires / 1000) })
   })
 
-  // A party ends a booked online session (3 → 4) once it could have been held.
-  // Nothing else can be set here.
+  // A party ends a booked online session (3 → 4) once it could have been held;
+  // ending one that is ended already succeeds and changes nothing. Nothing else
+  // can be set here.
   r.op('UpdateInterviewStatus', (ctx) => {
     const iv = partyOf(ctx, findInterview(ctx.state, ctx.id('interview_id')))
     const status = ctx.int('status')
     if (status !== STATUS.RECORDS_PENDING) refuse('只能将辅导设为已结束')
     if (iv.place_category === GROUP) refuse('集体辅导不能在此结束')
+    // the second party to hang up finds it ended already: that is its end too
+    if (iv.status === STATUS.RECORDS_PENDING) return ok({ id: iv.id, status: iv.status })
     if (iv.status !== STATUS.BOOKED) refuse('该辅导当前不能结束')
     if (!couldBeHeld(ctx.state, iv)) refuse('辅导尚未开始，开始前15分钟起才能结束')
     iv.status = STATUS.RECORDS_PENDING

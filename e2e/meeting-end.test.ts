@@ -1,0 +1,72 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, currentRoute, type E2EApp } from './harness'
+
+// a fake camera and microphone, allowed without asking; host candidates on loopback
+const MEDIA_FLAGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+]
+
+const TOPIC = '如何提升团队协作效率' // session 102: coach1 with coachee1, booked, online
+const MEETING = '/pages_interview/meeting/native_meeting'
+const RECORD = '/pages_interview/record/record'
+
+let app: E2EApp
+beforeAll(async () => {
+  app = await startApp({ browserArgs: MEDIA_FLAGS })
+})
+afterAll(async () => app?.close())
+beforeEach(async () => app.reset())
+const opened: Page[] = []
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.context().close()
+})
+
+/** A party signed in, in the meeting of session 102. */
+async function inMeeting(name: string): Promise<{ page: Page; token: string }> {
+  const page = await app.newPage()
+  opened.push(page)
+  const { token } = await app.signIn(page, name)
+  await app.setStorage(page, 'interview_mask_flag', true)
+  await page.goto(app.url('/pages/interview/interview'))
+  await page.locator('.interview-card', { hasText: TOPIC }).getByRole('button', { name: '进入辅导' }).click()
+  await page.getByRole('button', { name: '进入会议' }).click()
+  await page.locator('.page-frame:not(.is-hidden) .meeting-page .mt-controls').waitFor()
+  expect(currentRoute(page)).toBe(MEETING)
+  return { page, token }
+}
+
+const remoteWidth = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('.page-frame:not(.is-hidden) .mt-main video')
+    return v && !v.paused ? v.videoWidth : 0
+  })
+const waiting = (page: Page) => page.locator('.page-frame:not(.is-hidden) .mt-loading').textContent({ timeout: 1000 }).catch(() => null)
+
+async function hangUp(page: Page) {
+  await page.getByRole('button', { name: '挂断' }).click()
+  await page.getByText('您确定要结束本次会议吗？').waitFor()
+  await page.getByRole('button', { name: '确定' }).click()
+}
+
+describe('the end of a meeting', () => {
+  it('the coach, left alone after the coachee ended the session, hangs up onto the record page as well', async () => {
+    const coachee = await inMeeting('coachee1')
+    const coach = await inMeeting('coach1')
+    await expect.poll(() => remoteWidth(coach.page), { timeout: 10000 }).toBeGreaterThan(0)
+
+    await hangUp(coachee.page)
+    await expect.poll(() => currentRoute(coachee.page)).toBe(RECORD)
+    await expect.poll(() => waiting(coach.page), { timeout: 10000 }).toBe('客户将会稍后加入视频')
+
+    await hangUp(coach.page)
+    await expect.poll(() => currentRoute(coach.page)).toBe(RECORD)
+    expect(coach.page.url()).toContain('interview_id=102')
+    expect(await app.getStorage(coach.page, 'interview_list_refresh')).toBe(true)
+    const detail = await app.api('GET', '/api/v2/app/interview/detail/', { interview_id: 102 }, coach.token)
+    expect(detail.data.status).toBe(4)
+  })
+})
