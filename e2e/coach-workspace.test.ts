@@ -63,6 +63,10 @@ describe('projects', () => {
 
     await page.getByRole('tab', { name: '项目笔记' }).click()
     await expect.poll(() => page.locator('.pd-note').count()).toBe(10)
+    // the head stays at the top while the notes scroll under it
+    await page.locator('.page-frame:not(.is-hidden):not(.is-behind) .page-body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => page.locator('.pd-head').evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom > 0)).toBe(true)
+    expect(await page.locator('.pd-head').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(100)
     await page.getByRole('button', { name: '新增' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages_project/add_pro_diary')
     expect(await page.getByRole('button', { name: '保存' }).isDisabled()).toBe(true)

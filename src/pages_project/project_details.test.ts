@@ -122,3 +122,63 @@ describe('project details tabs', () => {
     }
   })
 })
+
+describe('project details head', () => {
+  it('draws the placeholder for an empty logo, and an icon on each figure line', async () => {
+    const t = await setupApp({ storage: { userInfo: COACH as never }, http: projectBackend() })
+    await t.open('/pages_project/project_details?project_id=1')
+    const head = t.top().querySelector('.pd-head')!
+    expect(head.querySelector('img.project-logo')).toBeNull()
+    expect(head.querySelector('.project-logo--empty')).not.toBeNull()
+    expect([...head.querySelectorAll('.pd-line')].map((l) => !!l.querySelector('.pd-line-icon'))).toEqual([true, true, true])
+  })
+
+  it('the delete question draws "我再想想" pale violet', async () => {
+    const t = await setupApp({ storage: { userInfo: COACH as never }, http: projectBackend() })
+    await t.open('/pages_project/project_details?project_id=1')
+    tabs(t)[2].click()
+    await t.flush()
+    t.top().querySelector<HTMLElement>('.pd-note-swipe .swipe-row-delete')!.click()
+    await t.flush()
+    const cancel = document.querySelector<HTMLElement>('.confirm-delete .van-dialog__cancel')!
+    expect(cancel.textContent).toContain('我再想想')
+    expect(cancel.closest('.confirm-delete')!.classList.contains('is-soft-cancel')).toBe(true)
+    expect(cancel.style.color.toLowerCase()).toBe('#815fff')
+  })
+
+  it('a failed detail load toasts its text and leaves the background in the error state; a tap asks again', async () => {
+    let refuse = true
+    const t = await setupApp({
+      storage: { userInfo: COACH as never },
+      http: projectBackend((req) => (req.url.includes('/project_detail/') && refuse ? reply({ retCode: 500, err: '项目不存在' }) : undefined)),
+    })
+    await t.open('/pages_project/project_details?project_id=1')
+    expect(t.ui.toasts()).toContain('项目不存在')
+    const failed = t.top().querySelector<HTMLElement>('.pd-failed')!
+    expect(failed.textContent).toBe('加载失败，点击重试')
+    refuse = false
+    failed.click()
+    await t.flush()
+    expect(t.calls('/project_detail/')).toHaveLength(2)
+    expect(t.top().querySelector('.pd-failed')).toBeNull()
+    expect(t.top().textContent).toContain('客户需求')
+  })
+
+  it('a detail load that fails while a list tab is shown ends that list in its error state', async () => {
+    let refuse: () => void = () => undefined
+    const t = await setupApp({
+      storage: { userInfo: COACH as never },
+      http: projectBackend((req) =>
+        req.url.includes('/project_detail/') ? new Promise<HttpResponse>((resolve) => (refuse = () => resolve(reply({ retCode: 500, err: '项目不存在' })))) : undefined,
+      ),
+    })
+    await t.open('/pages_project/project_details?project_id=1')
+    tabs(t)[1].click()
+    await t.flush()
+    expect(t.top().querySelectorAll('.pd-progress')).toHaveLength(3)
+    refuse()
+    await t.flush()
+    expect(t.ui.toasts()).toContain('项目不存在')
+    expect(t.top().querySelector('.paged-list-error')?.textContent).toBe('加载失败，点击重试')
+  })
+})

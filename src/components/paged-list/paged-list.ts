@@ -104,6 +104,8 @@ export interface PagedListHandle {
   reload(): Promise<void>
   /** the next page, unless a load runs, the list has ended or failed */
   loadMore(): Promise<void>
+  /** the error state, as if a load had failed (a retry asks page 1) */
+  fail(): void
   readonly phase: 'idle' | 'loading' | 'error'
   readonly ended: boolean
 }

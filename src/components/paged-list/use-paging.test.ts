@@ -48,6 +48,35 @@ describe('usePaging', () => {
     await p.loadMore()
     expect(pending.length).toBe(4)
   })
+
+  it('fail() drops the running load, keeps the rows and retries from page 1', async () => {
+    installServices(createMemoryServices() as never)
+    let rows: number[] = []
+    const pending: { page: number; d: ReturnType<typeof deferred<PageAnswer<number>>> }[] = []
+    const p = usePaging<number>({
+      loader: (page) => {
+        const d = deferred<PageAnswer<number>>()
+        pending.push({ page, d })
+        return d.promise
+      },
+      rows: () => rows,
+      setRows: (r) => (rows = r),
+      pageSize: () => 2,
+      endBy: () => 'count',
+    })
+    const first = p.reload()
+    pending[0].d.resolve({ rows: [1, 2], count: 6 })
+    await first
+    const more = p.loadMore()
+    p.fail()
+    expect(p.phase.value).toBe('error')
+    pending[1].d.resolve({ rows: [3, 4], count: 6 })
+    await more
+    expect(p.phase.value).toBe('error')
+    expect(rows).toEqual([1, 2])
+    p.retry()
+    expect(pending[2].page).toBe(1)
+  })
 })
 
 type Reply = Record<string, unknown> | undefined

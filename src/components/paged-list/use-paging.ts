@@ -110,6 +110,18 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     loaded.value = false
   }
 
+  /**
+   * Ends the list in its error state from outside (a request of the host that
+   * the list depends on failed): a running load is dropped, the rows stay, and
+   * a retry asks page 1 again.
+   */
+  function fail(): void {
+    seq++
+    refreshing.value = false
+    failedPage = 1
+    phase.value = 'error'
+  }
+
   /** The failed page again. */
   function retry(): void {
     if (phase.value === 'error') void load(failedPage)
@@ -118,5 +130,5 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   /** no load has been started yet */
   const untouched = () => seq === 0
 
-  return { phase, ended, loaded, refreshing, reload, loadMore, retry, cancel, untouched }
+  return { phase, ended, loaded, refreshing, reload, loadMore, retry, cancel, fail, untouched }
 }
