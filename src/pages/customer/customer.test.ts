@@ -68,6 +68,22 @@ describe('customer details', () => {
     expect(t.top().querySelector('.cd-session.reduced')).toBe(row)
   })
 
+  it('the date and the length of a session carry the same icon, in the own and the reduced row', async () => {
+    const t = await setupApp({
+      storage: { userInfo: COACH as never },
+      http: (req: HttpRequest) => {
+        if (req.url.includes('/interview_list/')) return reply({ retCode: 200, data: [SESSION(1, 11), SESSION(2, 12)], count: 2, total_count: TOTALS })
+        return reply({ retCode: 200, data: { name: '张伟' } })
+      },
+    })
+    await t.open('/pages/customer/customer_details?user_id=21')
+    for (const row of t.top().querySelectorAll('.cd-session')) {
+      const icons = [...row.querySelectorAll('.cd-session-line img')].map((i) => i.getAttribute('src'))
+      expect(icons).toHaveLength(2)
+      expect(icons[1]).toBe(icons[0])
+    }
+  })
+
   it('a sessions reply that arrives after a switch to another tab is dropped', async () => {
     let release: () => void = () => undefined
     const t = await setupApp({
