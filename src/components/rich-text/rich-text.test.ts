@@ -30,6 +30,16 @@ describe('sanitizeHtml', () => {
     ['https picture', '<img src="https://cdn.example.com/a.png">', 'img', 'src', 'https://cdn.example.com/a.png'],
     ['http link', '<a href="http://example.com/a">x</a>', 'a', 'href', 'http://example.com/a'],
     ['picture on this origin', '<img src="/static/img/logo.png">', 'img', 'src', '/static/img/logo.png'],
+    ['link to "/\\host"', '<a href="/\\evil.example/">x</a>', 'a', 'href', null],
+    ['picture from "/\\host"', '<img src="/\\evil.example/a.png">', 'img', 'src', null],
+    ['"/\\host" behind a space and a tab', '<img src=" /&#9;\\evil.example/a.png">', 'img', 'src', null],
+    ['"/\\host" as a quote\'s source', '<blockquote cite="/\\evil.example/">q</blockquote>', 'blockquote', 'cite', null],
+    ['table background', '<table background="https://evil.example/a.png"><tr><td>x</td></tr></table>', 'table', 'background', null],
+    ['cell background', '<table><tr><td background="https://evil.example/b.png">x</td></tr></table>', 'td', 'background', null],
+    ['video poster', '<video poster="https://evil.example/p.png"></video>', 'video', 'poster', null],
+    ['video source', '<video src="https://evil.example/v.mp4"></video>', 'video', 'src', null],
+    ['source of a video', '<video><source src="https://evil.example/v.mp4"></video>', 'source', 'src', null],
+    ['audio source', '<audio src="https://evil.example/a.mp3"></audio>', 'audio', 'src', null],
   ])('%s', (_, html, tag, attr, expected) => {
     const el = parsed(html).querySelector(tag)!
     expect(el).not.toBeNull()
