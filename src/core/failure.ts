@@ -6,13 +6,17 @@
  *   together, as when a page loads several lists, share one message), so no
  *   page needs to. A page that shows a text of its own for the failure (in
  *   the handlers that run as the request rejects) keeps it, and the general
- *   message gives way. Calls the user did not ask for run `quietly`.
+ *   message gives way. A change the user sent (a save, an add, a delete)
+ *   must also say why it failed: when the page's own text does not name the
+ *   network ("保存失败"), the general message follows it once it has been
+ *   read, unless something else has been said or sent by then. Calls the
+ *   user did not ask for run `quietly`.
  * - A reply that is no success and carries no text (an HTML error page,
  *   truncated JSON): `failureText` gives a generic text in place of an empty
  *   toast.
  */
 import { services } from '@/platform/services'
-import { toastCount } from '@/platform/ui'
+import { lastToastTitle, toastCount } from '@/platform/ui'
 
 export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
 export const FAILED_TEXT = '操作失败，请稍后重试'
@@ -32,20 +36,46 @@ function later(run: () => void, ms: number): void {
   timers.add(id)
 }
 
+/** how long a page's own failure text is left to be read before the cause follows it */
+export const OWN_TEXT_MS = 2000
+
+/** a page's own text that says the network is at fault */
+const NAMES_NETWORK = /网络/
+
+let sent = 0
+
+/** The backend client calls this for every request it sends. */
+export function noteSend(): void {
+  sent += 1
+}
+
+function sayNoReply(): void {
+  if (shown) return
+  shown = true
+  later(() => {
+    shown = false
+  }, NO_REPLY_GAP_MS)
+  services().ui.toast(NO_REPLY_TEXT)
+}
+
 /**
  * Tells the user that no reply came: after the caller's own handlers have
  * run, unless one of them showed a message, or the message is already up.
+ * For a change (`change`), a message of the page's own that does not name
+ * the network is followed by the general one.
  */
-export function reportNoReply(): void {
+export function reportNoReply(change = false): void {
   if (quietDepth > 0) return
   const mark = toastCount()
   afterHandlers(() => {
-    if (shown || toastCount() !== mark) return
-    shown = true
+    if (shown) return
+    if (toastCount() === mark) return sayNoReply()
+    if (!change || NAMES_NETWORK.test(lastToastTitle())) return
+    const said = toastCount()
+    const sends = sent
     later(() => {
-      shown = false
-    }, NO_REPLY_GAP_MS)
-    services().ui.toast(NO_REPLY_TEXT)
+      if (toastCount() === said && sent === sends) sayNoReply()
+    }, OWN_TEXT_MS)
   })
 }
 
@@ -112,4 +142,5 @@ export function resetNoReply(): void {
   timers.clear()
   shown = false
   quietDepth = 0
+  sent = 0
 }

@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/platform/http'
 import { createApis } from './apis'
 import { CATALOGUE, OPERATION_KEYS } from './api/catalogue'
 import { API_BASE, ENVIRONMENTS } from './config'
-import { NO_REPLY_GAP_MS, failureText, quietly, resetNoReply } from './failure'
+import { NO_REPLY_GAP_MS, OWN_TEXT_MS, failureText, quietly, resetNoReply } from './failure'
 import { signedIn } from '@/testing/fixtures'
 import { ROLE } from './domain'
 
@@ -99,6 +99,52 @@ describe('backend client', () => {
     await apis.serverTime().catch(() => mem.ui.systemToast('请求失败'))
     await macrotask()
     expect(mem.ui.toasts()).toEqual(['请求失败'])
+  })
+
+  describe('a change without reply says that the network is why', () => {
+    const NO_REPLY = '网络异常，请检查网络后重试'
+    type Apis = ReturnType<typeof createApis>
+    const save = (apis: Apis) => apis.addDiary({ user_id: 1, project_id: 1, content: 'a', user_role: 6 })
+    it.each<[string, (apis: Apis) => Promise<unknown>, (apis: Apis) => void, string[]]>([
+      ['a page text that does not name the network is followed by the general one', save, () => mem.ui.systemToast('保存失败'), ['保存失败', NO_REPLY]],
+      ['a page text that names the network stands alone', save, () => mem.ui.toast('删除失败，请检查网络'), ['删除失败，请检查网络']],
+      ['no page text: the general one at once', save, () => undefined, [NO_REPLY]],
+      [
+        'a message shown meanwhile ends it',
+        save,
+        () => {
+          mem.ui.systemToast('保存失败')
+          setTimeout(() => mem.ui.toast('请先填写内容'), OWN_TEXT_MS / 2)
+        },
+        ['保存失败', '请先填写内容'],
+      ],
+      [
+        'a request sent meanwhile (a retry) ends it',
+        save,
+        (apis) => {
+          mem.ui.systemToast('保存失败')
+          setTimeout(() => {
+            mem.http.handler = () => ({ status: 200, body: { retCode: 200, business: {} } })
+            void save(apis)
+          }, OWN_TEXT_MS / 2)
+        },
+        ['保存失败'],
+      ],
+      ['a load keeps the page text alone', (apis) => apis.getDiaryDetails({ diary_id: 1 }), () => mem.ui.systemToast('请求失败'), ['请求失败']],
+    ])('%s', async (_, send, onFailure, toasts) => {
+      vi.useFakeTimers()
+      try {
+        const apis = createApis()
+        mem.http.handler = () => Promise.reject(new TypeError('network down'))
+        await send(apis).catch(() => onFailure(apis))
+        await turns()
+        vi.advanceTimersByTime(OWN_TEXT_MS)
+        await turns()
+        expect(mem.ui.toasts()).toEqual(toasts)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 
   it('a later failure, after the message went, says it again', async () => {

@@ -7,7 +7,7 @@ import { services, storage } from '@/platform/services'
 import type { Method } from './api/catalogue'
 import type { ApiReply } from './api/reply'
 import { NETWORK_TIMEOUT } from './config'
-import { isQuiet, reportNoReply } from './failure'
+import { isQuiet, noteSend, reportNoReply } from './failure'
 
 export type { ApiReply, Method }
 
@@ -88,6 +88,7 @@ export class RequestClient {
     const final = { ...merged, ...RequestClient.requestBefore(merged) }
 
     const quiet = isQuiet()
+    if (!quiet) noteSend()
     return new Promise((resolve, reject) => {
       services()
         .http.request({
@@ -101,7 +102,7 @@ export class RequestClient {
           (res) => resolve(RequestClient.requestAfter({ statusCode: res.status, data: res.body })),
           () => {
             // the one place that tells the user no reply came
-            if (!quiet) reportNoReply()
+            if (!quiet) reportNoReply(method !== 'GET')
             reject(RequestClient.requestAfter(undefined))
           },
         )

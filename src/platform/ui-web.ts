@@ -13,8 +13,8 @@ import { notePopup, noteToast, toToastOptions, type UiService } from './ui'
 // (a reload or the next page of a list right after "同步成功" would swallow it).
 
 function systemToast(o: Parameters<UiService['systemToast']>[0]) {
-  noteToast()
   const opts = toToastOptions(o)
+  noteToast(opts.title)
   const el = document.createElement('div')
   el.className = 'sys-toast'
   el.setAttribute('role', 'status')
@@ -49,10 +49,10 @@ export function createWebUi(): UiService {
   }
   return {
     toast(o) {
-      noteToast()
+      const opts = toToastOptions(o)
+      noteToast(opts.title)
       loadingShown = false
       cancelPendingLoading()
-      const opts = toToastOptions(o)
       const duration = opts.duration ?? 2000
       messageUntil = duration > 0 ? Date.now() + duration : 0
       if (opts.image) {

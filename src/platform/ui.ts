@@ -39,15 +39,22 @@ export type UiRecord =
   | { kind: 'hideLoading' }
 
 let toastsShown = 0
+let lastTitle = ''
 
 /** How many toasts (of either kind) have been shown so far; lets a general message give way to a page's own. */
 export function toastCount(): number {
   return toastsShown
 }
 
-/** Every UiService implementation calls this when it shows a toast. */
-export function noteToast(): void {
+/** The text of the toast shown last ('' when not known yet). */
+export function lastToastTitle(): string {
+  return lastTitle
+}
+
+/** Every UiService implementation calls this when it shows a toast, with its text when it has it. */
+export function noteToast(title = ''): void {
   toastsShown += 1
+  lastTitle = title
 }
 
 let openPopup: (() => void) | null = null
@@ -97,12 +104,14 @@ export function createMemoryUi() {
     },
     toasts: () => records.filter((r) => r.kind === 'toast' || r.kind === 'systemToast').map((r) => (r as { title: string }).title),
     toast(o) {
-      noteToast()
-      records.push({ kind: 'toast', ...toToastOptions(o) })
+      const opts = toToastOptions(o)
+      noteToast(opts.title)
+      records.push({ kind: 'toast', ...opts })
     },
     systemToast(o) {
-      noteToast()
-      records.push({ kind: 'systemToast', ...toToastOptions(o) })
+      const opts = toToastOptions(o)
+      noteToast(opts.title)
+      records.push({ kind: 'systemToast', ...opts })
     },
     async modal(options) {
       records.push({ kind: 'modal', options })
