@@ -31,6 +31,7 @@
  */
 import { emptyHabit, emptyTask, type HabitEntry, type TaskEntry } from '@/components/entry-forms/entries'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
+import { EntryList } from '@/components/entry-forms/entry-list'
 
 export type StepValue = string | number | null
 
@@ -211,17 +212,10 @@ export class RecordEngine {
   recordstart: string | number = STAR_START
   count = STAR_COUNT
 
-  actionList: HabitEntry[] = []
-  taskList: TaskEntry[] = []
-  actionForm: HabitEntry = emptyHabit(0)
-  taskForm: TaskEntry = emptyTask(0)
-  isShowAddActionPop = false
-  isShowActCalendarPop = false
-  isShowTaskPop = false
-  isShowTaskCalendarPop = false
-  /** the open habit / task form edits an entry of the working list */
-  actionEditing = false
-  taskEditing = false
+  /** the habit drawer's working list; its form edits an entry in place */
+  readonly habits: EntryList<HabitEntry>
+  /** the task drawer's working list; an entry opened to edit is numbered by its position */
+  readonly tasks: EntryList<TaskEntry>
 
   tagList: TagItem[]
   selectTagList: TagItem[] = []
@@ -238,6 +232,9 @@ export class RecordEngine {
     this.config = config
     this.hooks = hooks
     this.messageList = freshSteps(config.steps)
+    const toast = (text: string) => hooks.toast(text)
+    this.habits = new EntryList<HabitEntry>({ blank: emptyHabit, edits: 'in-place', toast })
+    this.tasks = new EntryList<TaskEntry>({ blank: emptyTask, edits: 'in-place', opened: (entry, index) => (entry.index = index), toast })
     this.tagList = (config.tags ?? []).map((t) => ({ ...t, selectClass: 'unselect' }))
   }
 
@@ -448,88 +445,104 @@ export class RecordEngine {
     this.customContent = ''
   }
 
-  /* ---- habit list ---- */
+  /* ---- habit and task lists (the drawer's names for its working lists) ---- */
+
+  get actionList(): HabitEntry[] {
+    return this.habits.items
+  }
+  set actionList(list: HabitEntry[]) {
+    this.habits.items = list
+  }
+  get taskList(): TaskEntry[] {
+    return this.tasks.items
+  }
+  set taskList(list: TaskEntry[]) {
+    this.tasks.items = list
+  }
+  get actionForm(): HabitEntry {
+    return this.habits.form
+  }
+  get taskForm(): TaskEntry {
+    return this.tasks.form
+  }
+  get isShowAddActionPop(): boolean {
+    return this.habits.formShown
+  }
+  set isShowAddActionPop(v: boolean) {
+    this.habits.formShown = v
+  }
+  get isShowActCalendarPop(): boolean {
+    return this.habits.calendarShown
+  }
+  set isShowActCalendarPop(v: boolean) {
+    this.habits.calendarShown = v
+  }
+  get isShowTaskPop(): boolean {
+    return this.tasks.formShown
+  }
+  set isShowTaskPop(v: boolean) {
+    this.tasks.formShown = v
+  }
+  get isShowTaskCalendarPop(): boolean {
+    return this.tasks.calendarShown
+  }
+  set isShowTaskCalendarPop(v: boolean) {
+    this.tasks.calendarShown = v
+  }
 
   addPopAction() {
-    this.actionForm = emptyHabit(this.actionList.length)
-    this.actionEditing = false
-    this.isShowAddActionPop = true
+    this.habits.add()
   }
 
   /** The form opens on the entry itself, so typed changes show in the list at once. */
-  editItem(entry: HabitEntry, _index?: number) {
-    this.actionForm = entry
-    this.actionEditing = true
-    this.isShowAddActionPop = true
+  editItem(_entry: HabitEntry, index: number) {
+    this.habits.edit(index)
   }
 
   /** The habit form passed its checks. */
   submitAction() {
-    if (!this.actionEditing) this.actionList.push(this.actionForm)
-    this.isShowAddActionPop = false
-    this.actionEditing = false
+    this.habits.submit()
     this.openDrawer(this.componentType)
   }
 
   delActionItem(_entry: HabitEntry, index: number) {
-    if (this.actionList.length <= 1) {
-      this.hooks.toast('不能删除最后一项内容')
-      return
-    }
-    this.actionList.splice(index, 1)
+    this.habits.remove(index)
   }
 
   sendAction() {
-    if (this.actionList.length === 0) {
-      this.hooks.toast('不可发送空数据')
-      return
-    }
+    const list = this.habits.sendable()
+    if (!list) return
     const s = this.getMessage(this.componentType)
     if (!s) return
-    s.value = numberedText(this.actionList, (h, n) => habitText.bubble(h, n))
-    s.list = this.actionList
+    s.value = numberedText(list, (h, n) => habitText.bubble(h, n))
+    s.list = list
     this.answer(s)
   }
 
-  /* ---- task list ---- */
-
   addPopTask() {
-    this.taskForm = emptyTask(this.taskList.length)
-    this.taskEditing = false
-    this.isShowTaskPop = true
+    this.tasks.add()
   }
 
-  editTask(entry: TaskEntry, index: number) {
-    entry.index = index
-    this.taskForm = entry
-    this.taskEditing = true
-    this.isShowTaskPop = true
+  editTask(_entry: TaskEntry, index: number) {
+    this.tasks.edit(index)
   }
 
   submitTask() {
-    if (!this.taskEditing) this.taskList.push(this.taskForm)
-    this.isShowTaskPop = false
-    this.taskEditing = false
+    this.tasks.submit()
     this.openDrawer(this.componentType)
   }
 
   delTaskItem(_entry: TaskEntry, index: number) {
-    if (this.taskList.length <= 1) {
-      this.hooks.toast('不能删除最后一项内容')
-      return
-    }
-    this.taskList.splice(index, 1)
+    this.tasks.remove(index)
   }
 
   sendPlan() {
-    if (this.taskList.length === 0) {
-      this.hooks.toast('不可发送空数据')
-      return
-    }
+    const list = this.tasks.sendable()
+    if (!list) return
     const s = this.getMessage(this.componentType)
     if (!s) return
-    s.value = numberedText(this.taskList, (t, n) => taskText.bubble(t, n))
-    s.list = this.taskList
+    s.value = numberedText(list, (t, n) => taskText.bubble(t, n))
+    s.list = list
     this.answer(s)
   }
 

@@ -45,6 +45,10 @@ export function kindOf(q: Pick<QuestionData, 'type' | 'answer_type'>): Kind {
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
+/** An entry as a list answer keeps it: its fields, without the working list's `index`. */
+export const habitAnswer = ({ when, stop, change, start_date, end_date }: HabitEntry): HabitEntry => ({ when, stop, change, start_date, end_date })
+export const taskAnswer = ({ content, end_date }: TaskEntry): TaskEntry => ({ content, end_date })
+
 /** The display text of a list answer, one numbered line each. */
 export const taskDisplay = (l: readonly TaskEntry[]) => numberedText(l, (t, n) => taskText.bubble(t, n))
 export const habitDisplay = (l: readonly HabitEntry[]) => numberedText(l, (h, n) => habitText.bubble(h, n))
