@@ -16,7 +16,7 @@ import { PAGE_LOADERS } from '@/page-loaders'
 import { createAppHandlers } from '@/core/app'
 import { guardPage, mustSignOut } from '@/core/roleGuard'
 import { apis } from '@/core/apis'
-import { useStore } from '@/core/store'
+import { storedLogin, useStore } from '@/core/store'
 import { base, timeNum } from '@/core/base'
 import { time } from '@/core/time'
 import { afterNextPaint } from '@/platform/view'
@@ -72,7 +72,7 @@ async function start() {
   // sign out at once, so the page it was bound for is never fetched
   const meta = routeMeta(parseUrl(first).path)
   try {
-    if (meta?.guarded && mustSignOut(storage.keysSync(), storage.getSync('userInfo'), meta.barredRoles ?? [])) {
+    if (meta?.guarded && mustSignOut(storage.keysSync(), storedLogin(), meta.barredRoles ?? [])) {
       useStore(pinia).logout()
       await reLaunch(LOGIN_PAGE)
     } else {

@@ -2,6 +2,7 @@
 import { clock, storage } from '@/platform/services'
 import type { TabBarObj, TabItem } from './tabs'
 import { parseLocal } from './time'
+import { ROLE, isRole } from './domain'
 
 export { parseLocal }
 
@@ -49,10 +50,8 @@ export const base = {
   },
 
   getTabList(roleId: unknown, lists: TabBarObj): TabItem[] {
-    // eslint-disable-next-line eqeqeq
-    if (roleId == 4) return lists.coach
-    // eslint-disable-next-line eqeqeq
-    if (roleId == 6) return lists.coachee
+    if (isRole(roleId, ROLE.COACH)) return lists.coach
+    if (isRole(roleId, ROLE.COACHEE)) return lists.coachee
     return lists.admin
   },
 }

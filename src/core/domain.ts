@@ -7,6 +7,25 @@
 export const ROLE = { COACH: 4, ADMIN: 5, COACHEE: 6 } as const
 export type RoleId = (typeof ROLE)[keyof typeof ROLE]
 
+/**
+ * The app's role test: is `roleId` the role `role` (one of `ROLE`)? Loose, as
+ * the app compares role ids almost everywhere: a role id stored as text counts
+ * ("4" is the coach), like anything else that reads as the role's number.
+ * Nothing is no role.
+ */
+export function isRole(roleId: unknown, role: number): boolean {
+  // eslint-disable-next-line eqeqeq -- the one loose role comparison
+  return roleId == role
+}
+
+/**
+ * The strict role test of the role guard and the password sign-in: only the
+ * number itself is the role; a role id stored as text ("4") is none.
+ */
+export function isRoleStrict(roleId: unknown, role: number): boolean {
+  return roleId === role
+}
+
 /** `status` of a session */
 export const SESSION_STATUS = {
   /** booked, not yet over */

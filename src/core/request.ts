@@ -8,6 +8,7 @@ import type { Method } from './api/catalogue'
 import type { ApiReply } from './api/reply'
 import { NETWORK_TIMEOUT } from './config'
 import { isQuiet, noteSend, reportNoReply } from './failure'
+import { storedLogin } from './store'
 
 export type { ApiReply, Method }
 
@@ -110,8 +111,7 @@ export class RequestClient {
   }
 
   private setDefaultHeader() {
-    const info = storage.getSync('userInfo') as { token?: string } | ''
-    const token = info && typeof info === 'object' ? info.token : undefined
+    const token = storedLogin()?.token
     this.config.header = token ? { Authorization: 'Bearer ' + token } : { 'content-type': 'application/json' }
   }
 

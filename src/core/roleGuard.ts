@@ -7,14 +7,16 @@
  */
 import { events, storage } from '@/platform/services'
 import { topPage } from '@/platform/nav'
+import { isRoleStrict } from './domain'
+import { firstRoleOf, loginOf, storedLogin } from './store'
 
 /** The decision alone: should a user with this stored payload leave a page that bars these roles? */
 export function mustSignOut(keys: string[], payload: unknown, barredRoles: readonly number[]): boolean {
   if (!keys.includes('userInfo')) return true
-  const roles = (payload as { user?: { user_role?: { role_id?: unknown }[] } } | null)?.user?.user_role
+  const role = firstRoleOf(loginOf(payload)?.user)
   // a payload without a role record is no usable sign-in
-  if (!Array.isArray(roles) || !roles.length || !roles[0] || typeof roles[0] !== 'object') return true
-  return barredRoles.includes(roles[0].role_id as number)
+  if (!role) return true
+  return barredRoles.some((barred) => isRoleStrict(role.role_id, barred))
 }
 
 /**
@@ -23,8 +25,7 @@ export function mustSignOut(keys: string[], payload: unknown, barredRoles: reado
  */
 export async function checkRole(): Promise<void> {
   const keys = await storage.keys()
-  const payload = keys.includes('userInfo') ? storage.getSync('userInfo') : null
-  if (mustSignOut(keys, payload, topPage()?.meta.barredRoles ?? [])) events.emit('logout')
+  if (mustSignOut(keys, storedLogin(), topPage()?.meta.barredRoles ?? [])) events.emit('logout')
 }
 
 /** The page stack's show guard. */

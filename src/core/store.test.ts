@@ -87,6 +87,24 @@ describe('sign-in store', () => {
     expect([early.roleId, early.userId]).toEqual([undefined, undefined])
   })
 
+  it.each([
+    // role id, coach, coachee
+    [4, true, false],
+    ['4', true, false],
+    [6, false, true],
+    ['6', false, true],
+    [5, false, false],
+    [undefined, false, false],
+  ])('role %j: isCoach %s, isCoachee %s, from the stored payload and once restored', (roleId, coach, coachee) => {
+    mem.storage.setSync('userInfo', payload(roleId))
+    const store = useStore()
+    expect([store.isCoach, store.isCoachee]).toEqual([coach, coachee])
+    store.login(payload(roleId) as never)
+    expect([store.isCoach, store.isCoachee]).toEqual([coach, coachee])
+    store.logout()
+    expect([store.isCoach, store.isCoachee]).toEqual([false, false])
+  })
+
   it('a new profile picture reaches the store and the stored payload', async () => {
     const store = useStore()
     store.login(payload(6) as never)

@@ -7,6 +7,7 @@
 import { defineStore } from 'pinia'
 import { storage } from '@/platform/services'
 import { createTabBarObj, type TabBarObj } from './tabs'
+import { ROLE, isRole } from './domain'
 
 import type { LoginPayload, RoleRecord, SignedInUser } from './api/types'
 
@@ -55,6 +56,14 @@ export const useStore = defineStore('main', {
     userId(): SignedInUser['id'] | undefined {
       return this.user?.id
     },
+    /** whether the first role is the coach's (a role id stored as text counts) */
+    isCoach(): boolean {
+      return isRole(this.roleId, ROLE.COACH)
+    },
+    /** whether the first role is the coachee's (a role id stored as text counts) */
+    isCoachee(): boolean {
+      return isRole(this.roleId, ROLE.COACHEE)
+    },
   },
   actions: {
     login(payload: LoginPayload) {
@@ -85,13 +94,21 @@ export const useStore = defineStore('main', {
   },
 })
 
-function firstRoleOf(user: Partial<SignedInUser> | undefined): RoleRecord | undefined {
+/**
+ * The one rule for a usable first role: the first entry of the user's
+ * `user_role` list, when it is a record; nothing otherwise.
+ */
+export function firstRoleOf(user: Partial<SignedInUser> | undefined): RoleRecord | undefined {
   const first = Array.isArray(user?.user_role) ? user.user_role[0] : undefined
   return first && typeof first === 'object' ? first : undefined
 }
 
+/** A value read from "userInfo" as a sign-in payload: only a record is one. */
+export function loginOf(value: unknown): LoginPayload | null {
+  return value && typeof value === 'object' ? (value as LoginPayload) : null
+}
+
 /** The stored sign-in payload, or null when there is none (the store's own early read). */
 export function storedLogin(): LoginPayload | null {
-  const v = storage.getSync('userInfo')
-  return v && typeof v === 'object' ? (v as LoginPayload) : null
+  return loginOf(storage.getSync('userInfo'))
 }
