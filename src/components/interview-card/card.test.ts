@@ -82,11 +82,11 @@ describe('added fields and presentation', () => {
   ])('a session %s to %s is under way at 10:00: %s', (start_time, end_time, coaching) => {
     const card = decorate(item(1, 3, false, 6, { start_time, end_time }), 6, NOW)
     expect(card.coaching).toBe(coaching)
-    expect(statusColor(card)).toBe(coaching ? '#D23A20' : '#1A6FD1')
+    expect(statusColor(card)).toBe(coaching ? 'var(--red-text)' : 'var(--blue-text)')
   })
 
   it.each([
-    [4, false, '#B35F00'],
+    [4, false, 'var(--orange-text)'],
     [4, true, '#333333'],
     [5, false, '#333333'],
   ])('status %i with own record %s is coloured %s', (status, own, color) => {

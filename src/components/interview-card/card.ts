@@ -2,7 +2,7 @@
  * The rules of a session card: the fields a list adds to each session, how
  * the card looks for a role, and where a tap leads.
  */
-import { PLACE_GROUP, ROLE, SESSION_STATUS } from '@/core/domain'
+import { PLACE_GROUP, ROLE, SESSION_STATUS, isRole } from '@/core/domain'
 import { base, parseLocal } from '@/core/base'
 import { buildUrl } from '@/platform/nav'
 
@@ -35,13 +35,13 @@ export const NO_TOPIC = '议题暂未确定'
 const { COACH, COACHEE } = ROLE
 const { BOOKED, RECORDS_PENDING, CLOSED } = SESSION_STATUS
 
-/* eslint-disable eqeqeq -- role ids and status codes are compared loosely */
+/* eslint-disable eqeqeq -- status codes are compared loosely */
 const isGroup = (item: InterviewItem) => item.place_category == PLACE_GROUP
 
 /** The user's own record exists: the coach's flag for a coach, the coachee's for a coachee. */
 function ownRecord(item: InterviewItem, role: unknown): boolean {
-  if (role == COACH) return !!item.coach_record_status
-  if (role == COACHEE) return !!item.coachee_record_status
+  if (isRole(role, COACH)) return !!item.coach_record_status
+  if (isRole(role, COACHEE)) return !!item.coachee_record_status
   return false
 }
 
@@ -52,7 +52,7 @@ export function decorate(item: InterviewItem, role: unknown, now: Date): Intervi
   const t = now.getTime()
   const labels = [
     { key: '3', value: '进入辅导' },
-    { key: '4', value: role == COACH ? '填写记录' : '记录收获' },
+    { key: '4', value: isRole(role, COACH) ? '填写记录' : '记录收获' },
   ]
   return {
     ...item,
@@ -71,8 +71,8 @@ export function durationText(times: unknown): string {
 
 export function statusColor(item: InterviewItem): string {
   if (item.recordEnd) return '#333333'
-  if (item.status == BOOKED) return item.coaching ? '#D23A20' : '#1A6FD1'
-  return '#B35F00'
+  if (item.status == BOOKED) return item.coaching ? 'var(--red-text)' : 'var(--blue-text)'
+  return 'var(--orange-text)'
 }
 
 export interface CardButton {
@@ -84,14 +84,14 @@ export interface CardButton {
 
 export function cardButton(item: InterviewItem, role: unknown): CardButton {
   const color = item.status == BOOKED ? 'purple' : 'orange'
-  let shown = !(item.status == CLOSED || item.recordEnd || (role == COACH && isGroup(item)))
+  let shown = !(item.status == CLOSED || item.recordEnd || (isRole(role, COACH) && isGroup(item)))
   if (color === 'orange' && isGroup(item) && item.is_edit_group_coach_record != 1) shown = false
   return { shown, color, label: item.btnText ?? '' }
 }
 
 /** "取消预约" is offered for a booked online session of anyone but a coach. */
 export function swipeEnabled(item: InterviewItem, role: unknown): boolean {
-  return item.status == BOOKED && role != COACH && !isGroup(item)
+  return item.status == BOOKED && !isRole(role, COACH) && !isGroup(item)
 }
 
 export function detailsRoute(item: InterviewItem): string {
@@ -105,7 +105,7 @@ export function cancelRoute(item: InterviewItem): string {
 
 /** Where a tap on the card or its button leads, or null for nothing. */
 export function tapTarget(item: InterviewItem, role: unknown): string | null {
-  if ((role == COACH && isGroup(item)) || (role == COACHEE && isGroup(item) && item.status == BOOKED)) return detailsRoute(item)
+  if ((isRole(role, COACH) && isGroup(item)) || (isRole(role, COACHEE) && isGroup(item) && item.status == BOOKED)) return detailsRoute(item)
   if (item.status == BOOKED) return buildUrl('/pages_interview/meeting/index/native_index', { interview_id: item.id })
   if (item.status == RECORDS_PENDING) {
     if (ownRecord(item, role)) return detailsRoute(item)
@@ -123,8 +123,8 @@ export interface CardParty {
 
 /** The other side of the session: the coach for a coachee; the company, else the coachee, for a coach. */
 export function cardParty(item: InterviewItem, role: unknown): CardParty | null {
-  if (role == COACHEE) return { avatar: item.coach_info?.head_image_url ?? '', name: item.coach_info?.name ?? '' }
-  if (role == COACH) {
+  if (isRole(role, COACHEE)) return { avatar: item.coach_info?.head_image_url ?? '', name: item.coach_info?.name ?? '' }
+  if (isRole(role, COACH)) {
     if (item.company_info) return { avatar: item.company_info.company_logo ?? '', name: item.company_info.company_name ?? '' }
     return { avatar: item.coachee_info?.head_image_url ?? '', name: item.coachee_info?.name ?? '' }
   }
