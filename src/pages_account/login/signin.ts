@@ -1,5 +1,5 @@
 /** The rules of the sign-in page that do not need the screen. */
-import { ROLE } from '@/core/domain'
+import { ROLE, isRoleStrict } from '@/core/domain'
 
 /** The access code of the hidden environment switch (a build setting; empty switches it off). */
 export const SERVER_SWITCH_CODE: string = String(import.meta.env.VITE_SERVER_SWITCH_CODE ?? '')
@@ -38,7 +38,7 @@ function rolesOf(data: unknown): Roles {
 export function passwordRoleAllowed(data: unknown): boolean {
   const roles = rolesOf(data)
   const id = roles?.[0]?.role_id
-  return id === ROLE.COACH || id === ROLE.COACHEE
+  return isRoleStrict(id, ROLE.COACH) || isRoleStrict(id, ROLE.COACHEE)
 }
 
 /** WeChat sign-in: refused when the reply says status 1 (or "1") or the user has no role. */
