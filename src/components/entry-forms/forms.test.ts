@@ -160,3 +160,20 @@ describe('action plan form', () => {
     expect(form.content).toBe('读完一本书')
   })
 })
+
+describe('a form whose save is running', () => {
+  it.each([
+    ['habit' as const, { ...emptyHabit(0) }],
+    ['plan' as const, { content: '', end_date: '' }],
+  ])('%s: "确定" shows it, is off and runs no check until the host is done', async (kind, values) => {
+    const f = await host(kind, reactive(values), { busy: true })
+    const button = () => document.querySelector<HTMLButtonElement>('.ef-submit')!
+    expect(button().disabled).toBe(true)
+    expect(button().getAttribute('aria-busy')).toBe('true')
+    expect(button().querySelector('.van-loading')).not.toBeNull()
+    button().disabled = false
+    await f.confirm()
+    expect(f.t.ui.toasts()).toEqual([])
+    expect(f.submitted).toEqual([])
+  })
+})
