@@ -4,7 +4,7 @@
  * which view and buttons a role gets, and the coach's picture.
  */
 import { base } from '@/core/base'
-import { ROLE } from '@/core/domain'
+import { ROLE, isRole } from '@/core/domain'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { InterviewDetail } from '@/core/api/types/records'
 
@@ -48,8 +48,8 @@ const filled = (v: unknown) => v !== null && v !== undefined && v !== ''
 export function showsWriteInvite(d: Pick<InterviewDetail, 'record'>, role: unknown): boolean {
   const r = d.record
   if (!r) return true
-  if (Number(role) === ROLE.COACHEE && !filled(r.discover)) return true
-  if (Number(role) === ROLE.COACH && !filled(r.coach_target)) return true
+  if (isRole(role, ROLE.COACHEE) && !filled(r.discover)) return true
+  if (isRole(role, ROLE.COACH) && !filled(r.coach_target)) return true
   return false
 }
 
@@ -57,8 +57,8 @@ export function showsWriteInvite(d: Pick<InterviewDetail, 'record'>, role: unkno
 export function showsEdit(d: Pick<InterviewDetail, 'record'>, role: unknown): boolean {
   const r = d.record
   if (!r) return false
-  if (Number(role) === ROLE.COACHEE) return filled(r.discover)
-  if (Number(role) === ROLE.COACH) return filled(r.coach_target)
+  if (isRole(role, ROLE.COACHEE)) return filled(r.discover)
+  if (isRole(role, ROLE.COACH)) return filled(r.coach_target)
   return false
 }
 

@@ -5,7 +5,7 @@
  * Lines are plain text, one per line; the page draws them as text.
  */
 import { base, parseLocal } from '@/core/base'
-import { ROLE, SESSION_STATUS } from '@/core/domain'
+import { ROLE, SESSION_STATUS, isRole } from '@/core/domain'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { InterviewDetail, OfflineRecordData } from '@/core/api/types/records'
 
@@ -61,19 +61,19 @@ export function decorateOffline(data: InterviewDetail & { record: OfflineRecordD
 /** The session layout, or the record layout. */
 export function layoutOf(d: Pick<OfflineDetail, 'status' | 'is_start' | 'coachee_info'>, role: unknown): 'session' | 'record' {
   if (!d.coachee_info) return 'session'
-  if (Number(d.status) === SESSION_STATUS.BOOKED && !(Number(role) === ROLE.COACHEE && d.is_start)) return 'session'
+  if (Number(d.status) === SESSION_STATUS.BOOKED && !(isRole(role, ROLE.COACHEE) && d.is_start)) return 'session'
   return 'record'
 }
 
 /** "辅导教练" for all but a coach on a session that is not offline ("您的客户"). */
-export const showsCustomer = (d: Pick<OfflineDetail, 'place_category'>, role: unknown) => Number(role) === ROLE.COACH && Number(d.place_category) !== 3
+export const showsCustomer = (d: Pick<OfflineDetail, 'place_category'>, role: unknown) => isRole(role, ROLE.COACH) && Number(d.place_category) !== 3
 
 export const promptOf = (d: Pick<OfflineDetail, 'status' | 'is_start'>) => (d.is_start && Number(d.status) === SESSION_STATUS.BOOKED ? PROMPT_STARTED : PROMPT_ENDED)
 
 const filled = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 /** "编辑": a coachee whose record has its satisfaction rating. */
-export const showsEdit = (d: Pick<OfflineDetail, 'record'>, role: unknown) => Number(role) === ROLE.COACHEE && !!d.record && filled(d.record.satisfaction_score)
+export const showsEdit = (d: Pick<OfflineDetail, 'record'>, role: unknown) => isRole(role, ROLE.COACHEE) && !!d.record && filled(d.record.satisfaction_score)
 
 /** A score section shows when the score is neither empty nor 0. */
 export const showsScore = (v: unknown) => filled(v) && Number(v) !== 0

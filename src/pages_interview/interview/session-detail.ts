@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { isOk, type ApiReply } from '@/core/api/reply'
-import { ROLE } from '@/core/domain'
+import { ROLE, isRole } from '@/core/domain'
 import { useStore } from '@/core/store'
 import { buildUrl, navigateTo, onLoad, onPageScroll, onShow } from '@/platform/nav'
 import { storage, ui } from '@/platform/services'
@@ -21,7 +21,7 @@ export function useSessionDetail<T>(options: {
   const interview_id = ref('')
   const roleid = ref<unknown>(undefined)
   const scrollTop = ref(0)
-  const isCoachee = computed(() => Number(roleid.value) === ROLE.COACHEE)
+  const isCoachee = computed(() => isRole(roleid.value, ROLE.COACHEE))
 
   onLoad((query) => {
     interview_id.value = query.id || String(storage.getSync('interviewId') ?? '')

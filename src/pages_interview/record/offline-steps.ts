@@ -7,7 +7,7 @@
 import { acceptDraft, collectFields, rule, type Drawer, type FieldSource, type RecordConfig, type RecordEngine, type Rule, type Step } from '@/components/record-chat/engine'
 import type { ChatChoice } from '@/components/record-chat/record-chat.vue'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
-import { ROLE } from '@/core/domain'
+import { ROLE, isRole } from '@/core/domain'
 import type { OfflineRecordData } from '@/core/api/types/records'
 
 export type { OfflineRecordData }
@@ -140,7 +140,7 @@ const nonEmpty = <T>(l: T[] | null | undefined): l is T[] => Array.isArray(l) &&
 export const isStored = (data: OfflineRecordData | null | undefined) => !!data && isSet(data.satisfaction_score) && Number(data.satisfaction_score) !== 0
 
 /** The welcome with the coachee's name in place of the first "Coachee" ("$&" or "$1" in a name stay as typed). */
-export const welcomeText = (role: unknown, name: string) => (Number(role) === ROLE.COACHEE ? WELCOME.replace('Coachee', () => name) : WELCOME)
+export const welcomeText = (role: unknown, name: string) => (isRole(role, ROLE.COACHEE) ? WELCOME.replace('Coachee', () => name) : WELCOME)
 
 /** Habit lines of a bubble: typed in the list ". ", filled from the stored record "、 ". */
 export const habitLines = (list: Parameters<typeof habitText.bubble>[0][], stored: boolean) => numberedText(list, (h, n) => habitText.bubble(h, n, stored ? '、 ' : '. '))
@@ -155,7 +155,7 @@ export function parseOfflineRecord(engine: RecordEngine, data: OfflineRecordData
   if (!data || typeof data !== 'object') return false
   const stored = isStored(data)
   engine.flags.coachee_filled = stored
-  if (!stored && Number(role) !== ROLE.COACH) {
+  if (!stored && !isRole(role, ROLE.COACH)) {
     const restored = acceptDraft(engine.config.steps, draft)
     if (restored) engine.messageList = restored
   }

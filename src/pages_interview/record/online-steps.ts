@@ -4,15 +4,12 @@
  * leadership tags, the fields each role sends, and how a stored record fills the
  * steps. The texts are the app's own and must stay exactly as they are.
  */
-import { ROLE } from '@/core/domain'
+import { ROLE, isRole } from '@/core/domain'
 import { acceptDraft, collectFields, rule, type Drawer, type FieldSource, type RecordConfig, type RecordEngine, type Rule, type Step, type Tag, type TagEntry } from '@/components/record-chat/engine'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { OnlineRecord } from '@/core/api/types/records'
 
 export type { OnlineRecord }
-
-export const ROLE_COACH = ROLE.COACH
-export const ROLE_COACHEE = ROLE.COACHEE
 
 const app = (name: string, value: string | null, prefix?: string): Step => (prefix === undefined ? { name, bot: true, value } : { name, bot: true, value, prefix })
 const user = (name: string): Step => ({ name, bot: false, value: null })
@@ -276,22 +273,22 @@ export const ONLINE_CONFIG: RecordConfig = {
 }
 
 export const ONLINE_FIELDS: readonly FieldSource[] = [
-  { componentType: 'target', role: ROLE_COACH, field: 'coach_target', from: 'value' },
-  { componentType: 'observer', role: ROLE_COACH, field: 'observation', from: 'value' },
-  { componentType: 'ability', role: ROLE_COACH, field: 'leader_capacity', from: 'list' },
-  { componentType: 'change_coach', role: ROLE_COACH, field: 'coach_change', from: 'list' },
-  { componentType: 'plan_by_coach', role: ROLE_COACH, field: 'coach_action_plan', from: 'list' },
-  { componentType: 'study', role: ROLE_COACH, field: 'coach_leader_suggest', from: 'list' },
-  { componentType: 'project_note', role: ROLE_COACH, field: 'note', from: 'value' },
-  { componentType: 'diary', role: ROLE_COACH, field: 'diary', from: 'value' },
-  { componentType: 'topic', role: ROLE_COACHEE, field: 'topic', from: 'value' },
-  { componentType: 'discover', role: ROLE_COACHEE, field: 'discover', from: 'value' },
-  { componentType: 'thought', role: ROLE_COACHEE, field: 'coachee_thought', from: 'value' },
-  { componentType: 'change', role: ROLE_COACHEE, field: 'coachee_change', from: 'list' },
-  { componentType: 'plan', role: ROLE_COACHEE, field: 'action_plan', from: 'list' },
-  { componentType: 'target_progress', role: ROLE_COACHEE, field: 'target_progress', from: 'content' },
-  { componentType: 'input', role: ROLE_COACHEE, field: 'harvest_score', from: 'content' },
-  { componentType: 'satisfaction', role: ROLE_COACHEE, field: 'satisfaction_score', from: 'content' },
+  { componentType: 'target', role: ROLE.COACH, field: 'coach_target', from: 'value' },
+  { componentType: 'observer', role: ROLE.COACH, field: 'observation', from: 'value' },
+  { componentType: 'ability', role: ROLE.COACH, field: 'leader_capacity', from: 'list' },
+  { componentType: 'change_coach', role: ROLE.COACH, field: 'coach_change', from: 'list' },
+  { componentType: 'plan_by_coach', role: ROLE.COACH, field: 'coach_action_plan', from: 'list' },
+  { componentType: 'study', role: ROLE.COACH, field: 'coach_leader_suggest', from: 'list' },
+  { componentType: 'project_note', role: ROLE.COACH, field: 'note', from: 'value' },
+  { componentType: 'diary', role: ROLE.COACH, field: 'diary', from: 'value' },
+  { componentType: 'topic', role: ROLE.COACHEE, field: 'topic', from: 'value' },
+  { componentType: 'discover', role: ROLE.COACHEE, field: 'discover', from: 'value' },
+  { componentType: 'thought', role: ROLE.COACHEE, field: 'coachee_thought', from: 'value' },
+  { componentType: 'change', role: ROLE.COACHEE, field: 'coachee_change', from: 'list' },
+  { componentType: 'plan', role: ROLE.COACHEE, field: 'action_plan', from: 'list' },
+  { componentType: 'target_progress', role: ROLE.COACHEE, field: 'target_progress', from: 'content' },
+  { componentType: 'input', role: ROLE.COACHEE, field: 'harvest_score', from: 'content' },
+  { componentType: 'satisfaction', role: ROLE.COACHEE, field: 'satisfaction_score', from: 'content' },
 ]
 
 const isSet = (v: unknown) => v !== null && v !== undefined && v !== ''
@@ -308,20 +305,19 @@ export function presence(data: OnlineRecord) {
 
 /** Whether the user's own part was stored at load (role 4: the coach part; any other role: the coachee part). */
 export function ownFilled(role: unknown, p: { coach_filled: boolean; coachee_filled: boolean }): boolean {
-  return Number(role) === ROLE_COACH ? p.coach_filled : p.coachee_filled
+  return isRole(role, ROLE.COACH) ? p.coach_filled : p.coachee_filled
 }
 
 /** The welcome with the user's name in place of the first "Coach" (role 4) or "Coachee" (role 6). */
 export function welcomeTexts(role: unknown, name: string) {
-  const r = Number(role)
   return {
     // the name goes in through a function, so "$&" or "$1" in it stay as typed
-    coach: r === ROLE_COACH ? WELCOME_COACH.replace('Coach', () => name) : WELCOME_COACH,
-    coachee: r === ROLE_COACHEE ? WELCOME_COACHEE.replace('Coachee', () => name) : WELCOME_COACHEE,
+    coach: isRole(role, ROLE.COACH) ? WELCOME_COACH.replace('Coach', () => name) : WELCOME_COACH,
+    coachee: isRole(role, ROLE.COACHEE) ? WELCOME_COACHEE.replace('Coachee', () => name) : WELCOME_COACHEE,
   }
 }
 
-export const welcomeStep = (role: unknown) => (Number(role) === ROLE_COACH ? 'welcome_for_coach' : 'welcome_for_coachee')
+export const welcomeStep = (role: unknown) => (isRole(role, ROLE.COACH) ? 'welcome_for_coach' : 'welcome_for_coachee')
 
 const firstContent = (l: unknown): { content?: string } | null => {
   if (Array.isArray(l) && l.length && l[0] && typeof l[0] === 'object') return l[0] as { content?: string }
