@@ -4,6 +4,7 @@
  * switch pictures.
  */
 import { buildUrl, type Query } from '@/platform/nav'
+import { ROLE, isRole } from '@/core/domain'
 
 export const NATIVE_MEETING = '/pages_interview/meeting/native_meeting'
 export const WEB_MEETING = '/pages_interview/meeting/meeting'
@@ -77,20 +78,17 @@ export function recordUrl(interviewId: string): string {
   return buildUrl(RECORD_PAGE, { interview_id: interviewId })
 }
 
-// eslint-disable-next-line eqeqeq
-const isRole = (roleid: unknown, id: number) => roleid == id
-
 /** The natively rendered meeting's waiting text. */
 export function waitingText(roleid: unknown, joinSuccess: boolean): string {
-  if (joinSuccess && isRole(roleid, 4)) return '客户将会稍后加入视频'
-  if (joinSuccess && isRole(roleid, 6)) return '教练将会稍后加入视频'
+  if (joinSuccess && isRole(roleid, ROLE.COACH)) return '客户将会稍后加入视频'
+  if (joinSuccess && isRole(roleid, ROLE.COACHEE)) return '教练将会稍后加入视频'
   return '加入会议中'
 }
 
 /** The web-view meeting's waiting text: none for other roles, and no "joining" text. */
 export function webWaitingText(roleid: unknown): string {
-  if (isRole(roleid, 4)) return '客户将会稍后加入视频'
-  if (isRole(roleid, 6)) return '教练将会稍后加入视频'
+  if (isRole(roleid, ROLE.COACH)) return '客户将会稍后加入视频'
+  if (isRole(roleid, ROLE.COACHEE)) return '教练将会稍后加入视频'
   return ''
 }
 
@@ -108,14 +106,14 @@ const picture = (p: Party | null | undefined) => (typeof p?.head_image_url === '
  * The picture drawn for a party: the one from the details, else the default
  * one; users of other roles than coach and coachee are shown none ('').
  */
-export const drawnPicture = (roleid: unknown, picture: string) => (isRole(roleid, 4) || isRole(roleid, 6) ? picture || NO_PICTURE : '')
+export const drawnPicture = (roleid: unknown, picture: string) => (isRole(roleid, ROLE.COACH) || isRole(roleid, ROLE.COACHEE) ? picture || NO_PICTURE : '')
 
 /** The other party's picture (`avatar`) and the user's own (`my_avatar`); other roles get none. */
 export function picturesFor(roleid: unknown, detail: DetailPictures | null | undefined): { avatar: string; my_avatar: string } | null {
   if (!detail) return null
   const coach = picture(detail.coach_info)
   const coachee = picture(detail.coachee_info)
-  if (isRole(roleid, 4)) return { avatar: coachee, my_avatar: coach }
-  if (isRole(roleid, 6)) return { avatar: coach, my_avatar: coachee }
+  if (isRole(roleid, ROLE.COACH)) return { avatar: coachee, my_avatar: coach }
+  if (isRole(roleid, ROLE.COACHEE)) return { avatar: coach, my_avatar: coachee }
   return null
 }
