@@ -15,6 +15,7 @@ import {
   timeSpan,
   weekRowId,
   type MonthBlock,
+  type Measurable,
   type Rect,
   type Schedule,
 } from './calendar-model'
@@ -321,11 +322,19 @@ describe('the date at the top of the list', () => {
     const head = (await measure(week))!
     // the week's heading band: no row crosses, the first row below the edge after the first gives the row before
     expect(await findCurrentDate(months, head.top + 1, measure)).toBe('2026/01/07 08:00')
-    // a week with one row and the edge on its heading gives nothing
-    const lone = listWith([item(1, '2026-01-07 08:00', '2026-01-07 13:00')])
-    const loneMeasure = layout(lone)
-    const loneHead = (await loneMeasure(findWeek(lone, now)!))!
-    expect(await findCurrentDate(lone, loneHead.top + 1, loneMeasure)).toBeUndefined()
+  })
+
+  it.each<[string, (months: MonthBlock[]) => Measurable, string]>([
+    ["a week's heading above its only row: that row", (months) => findWeek(months, now)!, '2026/01/07 08:00'],
+    ["a month's heading above a week with rows: the week's first row", (months) => months.find((m) => m.key === '2026-0')!, '2026/01/07 08:00'],
+    ["a month's heading above an empty week: the week's Sunday", (months) => months[0], '2025/11/02 00:00'],
+    ['a row: that row, also as the last of its week', (months) => findWeek(months, now)!.schedule_list[0], '2026/01/07 08:00'],
+  ])('the edge on %s', async (_, block, date) => {
+    // the week of 4 January 2026 is the first of the January block
+    const months = listWith([item(1, '2026-01-07 08:00', '2026-01-07 13:00')])
+    const measure = layout(months)
+    const r = (await measure(block(months)))!
+    expect(await findCurrentDate(months, r.top + 1, measure)).toBe(date)
   })
 
   it('unmeasurable rows do not cross; a row below the edge after the first gives its predecessor', async () => {

@@ -444,31 +444,38 @@ export type Measure = (row: Measurable) => Promise<Rect | null>
 const crosses = (r: Rect | null, edge: number) => !!r && r.top <= edge && edge < r.bottom
 
 /**
- * The current date after a scroll: the row that crosses the list's top edge,
- * searched through the crossing months and weeks. A week without rows gives
- * its Sunday; a row crossing the edge gives its start; else the first row
- * (after the first) below the edge gives the start of the row before it.
- * Undefined when nothing was found.
+ * The current date after a scroll: the date of the row at the top of the
+ * list, wherever the list has been paged to. In the month that crosses the
+ * list's top edge, the week at the top is the one that crosses the edge, or,
+ * when the edge lies on the month's heading, the first week below it. A week
+ * without rows gives its Sunday; a week with rows gives the start of the last
+ * row that begins at or above the edge (the one crossing it, or the one
+ * before a gap), or of its first row while the edge lies on the week's
+ * heading. Undefined when no month crosses the edge.
  */
 export async function findCurrentDate(list: readonly MonthBlock[], edge: number, measure: Measure): Promise<string | undefined> {
   for (const month of list) {
     if (!crosses(await measure(month), edge)) continue
     for (const week of month.week) {
-      if (!crosses(await measure(week), edge)) continue
-      if (!week.schedule_list.length) return barText(week.start)
-      const rects: (Rect | null)[] = []
-      for (const row of week.schedule_list) {
-        const r = await measure(row)
-        if (crosses(r, edge)) return barText(parseLocal(row.start_time))
-        rects.push(r)
-      }
-      for (let i = 1; i < rects.length; i++) {
-        const r = rects[i]
-        if (r && r.top > edge) return barText(parseLocal(week.schedule_list[i - 1].start_time))
-      }
+      const r = await measure(week)
+      if (!r || r.bottom <= edge) continue
+      return weekDate(week, edge, measure)
     }
   }
   return undefined
+}
+
+async function weekDate(week: WeekBlock, edge: number, measure: Measure): Promise<string> {
+  const rows = week.schedule_list
+  if (!rows.length) return barText(week.start)
+  let at = 0
+  for (let i = 0; i < rows.length; i++) {
+    const r = await measure(rows[i])
+    if (!r) continue
+    if (r.top > edge) break
+    at = i
+  }
+  return barText(parseLocal(rows[at].start_time))
 }
 
 /** Whether a change of the current date asks for the busy days again (week numbers compared without the year). */
