@@ -244,6 +244,8 @@ describe('record fields', () => {
     expect(out).toEqual({ fa: 'A', fd: 7, fe: [{ k: 1 }] })
     expect(out.fe).not.toBe(s[4].list)
     expect(collectFields(s, table, 4)).toEqual({ coach_a: 'A' })
+    // a role id stored as text is the same role
+    expect(collectFields(s, table, '4')).toEqual({ coach_a: 'A' })
     expect(collectFields(s, table, 1)).toEqual({})
   })
 })

@@ -32,6 +32,7 @@
 import { emptyHabit, emptyTask, type HabitEntry, type TaskEntry } from '@/components/entry-forms/entries'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import { EntryList } from '@/components/entry-forms/entry-list'
+import { isRole } from '@/core/domain'
 
 export type StepValue = string | number | null
 
@@ -184,15 +185,15 @@ export interface FieldSource {
 
 /**
  * The record fields of the steps answered in one of the page's data drawers,
- * for one role: only steps answered during this visit or restored from a draft
+ * for one role (a role id stored as text counts): only steps answered during this visit or restored from a draft
  * carry a `componentType`, so an edit sends only what was answered again.
  */
-export function collectFields(steps: readonly Step[], table: readonly FieldSource[], role: number): Record<string, unknown> {
+export function collectFields(steps: readonly Step[], table: readonly FieldSource[], role: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const s of steps) {
     if (!s.componentType) continue
     for (const f of table) {
-      if (f.componentType === s.componentType && f.role === role) out[f.field] = clone(s[f.from])
+      if (f.componentType === s.componentType && isRole(role, f.role)) out[f.field] = clone(s[f.from])
     }
   }
   return out

@@ -185,5 +185,5 @@ export function parseOfflineRecord(engine: RecordEngine, data: OfflineRecordData
 
 /** The body of `addOfflineRecord` / `updateOfflineRecord`: {interview_id}, plus the fields for a coachee. */
 export function offlineBody(steps: readonly Step[], role: unknown, interviewId: string | number): { interview_id: string | number } & Record<string, unknown> {
-  return { interview_id: interviewId, ...collectFields(steps, OFFLINE_FIELDS, Number(role)) }
+  return { interview_id: interviewId, ...collectFields(steps, OFFLINE_FIELDS, role) }
 }

@@ -440,7 +440,7 @@ export function parseOnlineRecord(engine: RecordEngine, data: OnlineRecord | nul
  * that tag's id. Roles other than 4 and 6 send no fields.
  */
 export function onlineBody(steps: readonly Step[], role: unknown, interviewId: string | number): { interview_id: string | number } & Record<string, unknown> {
-  const body: Record<string, unknown> = { interview_id: interviewId, ...collectFields(steps, ONLINE_FIELDS, Number(role)) }
+  const body: Record<string, unknown> = { interview_id: interviewId, ...collectFields(steps, ONLINE_FIELDS, role) }
   const copy = JSON.parse(JSON.stringify(body)) as { interview_id: string | number } & Record<string, unknown>
   if (Array.isArray(copy.coach_leader_suggest)) {
     copy.coach_leader_suggest = (copy.coach_leader_suggest as TagEntry[]).map((e) => {
