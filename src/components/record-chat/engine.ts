@@ -185,8 +185,9 @@ export interface FieldSource {
 
 /**
  * The record fields of the steps answered in one of the page's data drawers,
- * for one role (a role id stored as text counts): only steps answered during this visit or restored from a draft
- * carry a `componentType`, so an edit sends only what was answered again.
+ * for one role (a role id stored as text counts): only steps answered during
+ * this visit or restored from a draft carry a `componentType`, so an edit
+ * sends only what was answered again.
  */
 export function collectFields(steps: readonly Step[], table: readonly FieldSource[], role: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {}
