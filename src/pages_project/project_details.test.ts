@@ -2,8 +2,10 @@ import { describe, it, expect, vi } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/testing/app'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/nav'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACH = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { true_name: '王思远' } })
 
 describe('project details and notes', () => {
   it('a note saved on the add page returns to the notes tab, which loads again from page 1', async () => {

@@ -1,8 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const user = (role: number) => ({ token: 't', user: { id: role === 4 ? 11 : 22, user_role: [{ role_id: role, user_id: 1, project_id: 1 }] } })
+const user = (role: number) => signedIn(role, { id: role === ROLE.COACH ? 11 : 22, roleUserId: 1 })
 const session = (over: Record<string, unknown> = {}) => ({
   status: 3,
   topic: '授权',
