@@ -44,9 +44,9 @@ export const lengthText = (times: unknown) => Math.abs(Number((Number(times) / 6
 const is = (a: unknown, b: number) => a == b
 
 export function statusColor(s: CustomerSession): string {
-  if (is(s.status, 3)) return '#64A8FC'
+  if (is(s.status, 3)) return 'var(--blue-text)'
   if (is(s.status, 5)) return '#333'
-  return '#FFB45E'
+  return 'var(--orange-text)'
 }
 
 export const hasButton = (s: CustomerSession) => !is(s.status, 5) && !is(s.place_category, 3)
