@@ -63,6 +63,20 @@ describe('web feedback', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(shown()).toEqual([])
   })
+
+  it('a message and the loading are named by their text', async () => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    const name = () => document.querySelector('.van-toast[role="dialog"]')?.getAttribute('aria-label')
+    ui.toast({ title: '同步成功', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(name()).toBe('同步成功')
+    await vi.advanceTimersByTimeAsync(2500)
+    ui.showLoading('日历同步中')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(name()).toBe('日历同步中')
+    ui.hideLoading()
+  })
 })
 
 describe('the kit modal and sheet under the system back', () => {

@@ -1,9 +1,14 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, showDialog, showConfirmDialog, closeDialog, showLoadingToast, closeToast, ActionSheet } from 'vant'
+import type { ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { notePopup, noteToast, toToastOptions, type UiService } from './ui'
+
+// The kit draws a toast as a dialog: it is named by its text, so that a screen
+// reader says what it is about.
+const named = (opts: ToastOptions): ToastOptions => ({ ...opts, 'aria-label': opts.message } as ToastOptions)
 
 // The kit draws one toast at a time: a message shown while the loading
 // indicator is up takes its place. Hiding the loading then must leave that
@@ -56,13 +61,13 @@ export function createWebUi(): UiService {
       const duration = opts.duration ?? 2000
       messageUntil = duration > 0 ? Date.now() + duration : 0
       if (opts.image) {
-        showToast({ message: opts.title, icon: opts.image, duration, className: 'kit-toast' })
+        showToast(named({ message: opts.title, icon: opts.image, duration, className: 'kit-toast' }))
       } else if (opts.icon === 'success') {
-        showToast({ message: opts.title, type: 'success', duration, className: 'kit-toast' })
+        showToast(named({ message: opts.title, type: 'success', duration, className: 'kit-toast' }))
       } else if (opts.icon === 'loading') {
-        showToast({ message: opts.title, type: 'loading', duration, className: 'kit-toast' })
+        showToast(named({ message: opts.title, type: 'loading', duration, className: 'kit-toast' }))
       } else {
-        showToast({ message: opts.title, duration, className: 'kit-toast' })
+        showToast(named({ message: opts.title, duration, className: 'kit-toast' }))
       }
     },
     systemToast,
@@ -140,11 +145,11 @@ export function createWebUi(): UiService {
       if (wait > 0) {
         pendingLoading = setTimeout(() => {
           pendingLoading = undefined
-          if (loadingShown) showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+          if (loadingShown) showLoadingToast(named({ message: title, forbidClick: true, duration: 0 }))
         }, wait)
         return
       }
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      showLoadingToast(named({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
