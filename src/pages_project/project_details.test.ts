@@ -145,7 +145,7 @@ describe('project details head', () => {
     const cancel = document.querySelector<HTMLElement>('.confirm-delete .van-dialog__cancel')!
     expect(cancel.textContent).toContain('我再想想')
     expect(cancel.closest('.confirm-delete')!.classList.contains('is-soft-cancel')).toBe(true)
-    expect(cancel.style.color.toLowerCase()).toBe('#815fff')
+    expect(cancel.style.color).toBe('var(--purple-text)')
   })
 
   it('a failed detail load toasts its text and leaves the background in the error state; a tap asks again', async () => {
