@@ -102,10 +102,14 @@ export function listView(phase: 'idle' | 'loading' | 'error', rows: number): Lis
 export interface PagedListHandle {
   /** page 1 again (the rows shown stay until it arrives) */
   reload(): Promise<void>
+  /** no rows and page 1 again, as if the list were new */
+  restart(): Promise<void>
   /** the next page, unless a load runs, the list has ended or failed */
   loadMore(): Promise<void>
   /** the error state, as if a load had failed (a retry asks page 1) */
   fail(): void
   readonly phase: 'idle' | 'loading' | 'error'
   readonly ended: boolean
+  /** a page has arrived since the list began or restarted (later reloads leave it set) */
+  readonly everLoaded: boolean
 }

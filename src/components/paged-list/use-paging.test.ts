@@ -249,3 +249,26 @@ describe('usePaging ended by count at the bottom', () => {
     expect(view()).toBe('empty')
   })
 })
+
+describe('usePaging: whether a page has come at all', () => {
+  it('everLoaded stays set through a later reload, running or failed; restart empties the rows and clears it until page 1 comes', async () => {
+    let reply: Reply = { retCode: 200, data: items(2), next: null }
+    const l = list(() => reply, { hold: true })
+    const seen = () => ({ loaded: l.paging.loaded.value, everLoaded: l.paging.everLoaded.value, rows: l.rows().length })
+    void l.paging.reload()
+    expect(seen()).toEqual({ loaded: false, everLoaded: false, rows: 0 })
+    await l.release()
+    expect(seen()).toEqual({ loaded: true, everLoaded: true, rows: 2 })
+    void l.paging.reload()
+    expect(seen()).toEqual({ loaded: false, everLoaded: true, rows: 2 })
+    reply = { retCode: 500, err: '服务器错误' }
+    await l.release()
+    expect(seen()).toEqual({ loaded: false, everLoaded: true, rows: 2 })
+    reply = { retCode: 200, data: items(1), next: null }
+    void l.paging.restart()
+    expect(seen()).toEqual({ loaded: false, everLoaded: false, rows: 0 })
+    expect(l.asked).toEqual([1, 1, 1])
+    await l.release()
+    expect(seen()).toEqual({ loaded: true, everLoaded: true, rows: 1 })
+  })
+})

@@ -32,6 +32,11 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   const ended = ref(false)
   /** a page has arrived since the last reload started */
   const loaded = ref(false)
+  /**
+   * a page has arrived since the list began or was last emptied by `restart()`;
+   * unlike `loaded` it stays set while later reloads run or after they fail
+   */
+  const everLoaded = ref(false)
   /** a pull-down reload is running */
   const refreshing = ref(false)
   let lastPage = 0
@@ -68,6 +73,7 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     lastPage = page
     lastCount = answer.count
     loaded.value = true
+    everLoaded.value = true
     ended.value = isEnded(rule(), {
       page,
       pageSize: size(),
@@ -85,6 +91,13 @@ export function usePaging<T>(opts: PagingOptions<T>) {
     ended.value = false
     loaded.value = false
     return load(1)
+  }
+
+  /** Empties the rows and starts over from page 1, as a new list would: `everLoaded` is false until it arrives. */
+  function restart(): Promise<void> {
+    everLoaded.value = false
+    opts.setRows([])
+    return reload()
   }
 
   /**
@@ -130,5 +143,5 @@ export function usePaging<T>(opts: PagingOptions<T>) {
   /** no load has been started yet */
   const untouched = () => seq === 0
 
-  return { phase, ended, loaded, refreshing, reload, loadMore, retry, cancel, fail, untouched }
+  return { phase, ended, loaded, everLoaded, refreshing, reload, restart, loadMore, retry, cancel, fail, untouched }
 }
