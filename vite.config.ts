@@ -155,8 +155,8 @@ const OWN_CHUNK = ['/src/pages_account/login/privacy.vue', '/src/pages_account/l
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-/** what every start runs before its first page: the entry and the kit's feedback (toast, dialog, loading) */
-const START_ROOTS = ['main.ts', 'platform/ui-web.ts'].map((f) => SRC + f)
+/** what every start runs before its first page: the entry (the kit's feedback, toast, dialog and loading, comes after it) */
+const START_ROOTS = ['main.ts'].map((f) => SRC + f)
 /** the pages a start opens: sign-in when signed out, home when signed in */
 const FIRST_PAGES = { signin: SRC + 'pages_account/login/login.vue', home: SRC + 'pages/index/index.vue' }
 

@@ -22,7 +22,10 @@ import { time } from '@/core/time'
 import { afterNextPaint } from '@/platform/view'
 
 async function start() {
-  installServices(await createShellServices())
+  // what the first page does not need is fetched once it has been drawn
+  let firstPageDrawn!: () => void
+  const drawn = new Promise<void>((resolve) => (firstPageDrawn = resolve))
+  installServices(await createShellServices({ firstPageDrawn: drawn }))
 
   const app = createApp(App)
   const pinia = createPinia()
@@ -46,8 +49,7 @@ async function start() {
   })
   app.mount('#app')
 
-  let firstPageDrawn!: () => void
-  const handlers = createAppHandlers({ firstPageDrawn: new Promise<void>((resolve) => (firstPageDrawn = resolve)) })
+  const handlers = createAppHandlers({ firstPageDrawn: drawn })
   services().lifecycle.start({
     onLaunch: handlers.onLaunch,
     onShow: () => {

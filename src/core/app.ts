@@ -9,7 +9,6 @@ import { getApis } from './apis'
 import { quietly } from './failure'
 import { useStore, type LoginPayload } from './store'
 import { LOGIN_PAGE } from './routes'
-import { configureUpdateChecker, startUpdateChecker } from './update'
 
 function onPush(msg: PushMessage) {
   const platform = services().system.platform()
@@ -43,10 +42,17 @@ export interface AppHandlerOptions {
 export function createAppHandlers(options: AppHandlerOptions = {}) {
   const store = useStore()
   const firstPageDrawn = options.firstPageDrawn ?? Promise.resolve()
-  let launchShow = true
+  // the launch's update check goes first (its code is fetched once the first
+  // page is drawn); every clock measurement follows it
+  let launchCalls = firstPageDrawn
   return {
     onLaunch() {
-      void firstPageDrawn.then(startUpdateChecker)
+      launchCalls = firstPageDrawn
+        .then(() => import('./update'))
+        .then(
+          (update) => update.startUpdateChecker(),
+          (e: unknown) => console.warn('[update] the checker could not be loaded', e),
+        )
       services().push.onReceive(onPush)
       if (storage.keysSync().includes('userInfo')) {
         storage
@@ -63,9 +69,7 @@ export function createAppHandlers(options: AppHandlerOptions = {}) {
       const cid = push.getClientId()
       if (cid && cid !== 'null') storage.setSync('cid', cid)
       // a background call: no message when it gets no reply
-      const ready = launchShow ? firstPageDrawn : Promise.resolve()
-      launchShow = false
-      ready
+      launchCalls
         .then(() => quietly(() => getApis().serverTime()))
         .then((reply) => {
           const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
@@ -89,5 +93,4 @@ export function createAppHandlers(options: AppHandlerOptions = {}) {
 /** Tests: forget the registered handler (a new process). */
 export function resetAppState() {
   logoutHandler = null
-  configureUpdateChecker()
 }

@@ -22,7 +22,8 @@ import { createEventChannel } from './events'
 import { createNativeWechat } from './wechat-native'
 import { createCameraImagePicker } from './imagePicker'
 import { createDeviceCalendar, createPluginLayer, type CalendarPlugin } from './deviceCalendar'
-import type { Services } from './services'
+import type { Services, ServicesStart } from './services'
+import { deferredUi } from './ui-deferred'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
 import { backPress } from './nav/router'
@@ -64,8 +65,7 @@ function writeThrough(key: string, raw: string | null) {
   op.catch(() => console.warn('[storage] write of a key failed'))
 }
 
-export async function createNativeServices(): Promise<Services> {
-  const { createWebUi } = await import('./ui-web')
+export async function createNativeServices(start: ServicesStart = {}): Promise<Services> {
   const backend = await loadMirror()
   const platform = Capacitor.getPlatform() as PlatformName
   let brand = ''
@@ -96,7 +96,7 @@ export async function createNativeServices(): Promise<Services> {
     storage,
     events: createEventChannel(),
     http: createFetchHttp(),
-    ui: createWebUi(),
+    ui: deferredUi(() => import('./ui-web').then((m) => m.createWebUi()), { preloadAfter: start.firstPageDrawn }),
     system: {
       platform: () => platform,
       brand: () => brand,

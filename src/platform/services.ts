@@ -7,6 +7,7 @@ import { createEventChannel, type EventChannel } from './events'
 import { createStorage, localStorageBackend, type StorageService } from './storage'
 import { createFetchHttp, type HttpService } from './http'
 import type { UiService } from './ui'
+import { deferredUi } from './ui-deferred'
 import { createWebSystem, type SystemService } from './system'
 import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
 import { createWebPush, type PushService } from './push'
@@ -56,14 +57,19 @@ export function installServices(s: Services): Services {
 }
 
 
-export async function createWebServices(): Promise<Services> {
-  const { createWebUi } = await import('./ui-web')
+/** What a start tells the services it creates. */
+export interface ServicesStart {
+  /** settles once the first page has been drawn: code the services load lazily is fetched then */
+  firstPageDrawn?: Promise<unknown>
+}
+
+export async function createWebServices(start: ServicesStart = {}): Promise<Services> {
   const storage = createStorage(localStorageBackend())
   return {
     storage,
     events: createEventChannel(),
     http: createFetchHttp(),
-    ui: createWebUi(),
+    ui: deferredUi(() => import('./ui-web').then((m) => m.createWebUi()), { preloadAfter: start.firstPageDrawn }),
     system: createWebSystem(),
     lifecycle: createWebLifecycle(),
     push: createWebPush(),

@@ -29,6 +29,7 @@ import { ROUTES, ENTRY_PAGE } from '@/core/routes'
 import { PAGE_LOADERS } from '@/page-loaders'
 import { resetApis } from '@/core/apis'
 import { resetAppState } from '@/core/app'
+import { configureUpdateChecker } from '@/core/update'
 import { guardPage } from '@/core/roleGuard'
 
 export interface TestAppOptions {
@@ -93,6 +94,7 @@ export async function setupApp(opts: TestAppOptions = {}): Promise<TestApp> {
   resetRouter()
   resetApis()
   resetAppState()
+  configureUpdateChecker()
   const mem = createMemoryServices(opts)
   installServices({ ...mem, ...(opts.services ?? {}) } as Services)
   const pinia = createPinia()
