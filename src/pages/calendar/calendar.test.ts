@@ -2,8 +2,10 @@ import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import { getCurrentPages } from '@/platform/nav'
 import type { HttpRequest } from '@/platform/http'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACH = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { true_name: '王思远' } })
 const pad = (n: number) => String(n).padStart(2, '0')
 const at = (days: number, time: string) => {
   const d = new Date(Date.now() + days * 86_400_000)

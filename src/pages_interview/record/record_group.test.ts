@@ -2,8 +2,10 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateTo } from '@/platform/nav'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const COACHEE = { token: 't', user: { id: 21, name: '张伟', head_image_url: '', user_role: [{ role_id: 6, user_id: 21, project_id: 1 }] } }
+const COACHEE = signedIn(ROLE.COACHEE, { id: 21, user: { name: '张伟', head_image_url: '' } })
 const QUESTIONS = [
   { id: 1, type: 1, answer_type: 1, rating_type: 0, title: '文本题', required: true, option: [], answer: {} },
   { id: 2, type: 1, answer_type: 4, rating_type: 0, title: '反思题', required: false, option: [], answer: {} },
