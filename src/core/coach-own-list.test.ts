@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { setupApp, reply } from '@/testing/app'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from './domain'
 
-const COACH = { token: 't', user: { id: 11, name: 'coach1', true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
+const COACH = signedIn(ROLE.COACH, { id: 11, user: { name: 'coach1', true_name: '王思远' } })
 
 describe('the coach’s own lists', () => {
   it.each([
