@@ -26,7 +26,7 @@ import type { Services, ServicesStart } from './services'
 import { deferredUi } from './ui-deferred'
 import type { PlatformName } from './system'
 import type { PushMessage } from './push'
-import { backPress } from './nav/router'
+import { systemBack } from './nav/history'
 import { installKeyboard } from './keyboard'
 import { createNativeKeyboard } from './keyboard-native'
 import { activityGate } from './lifecycle'
@@ -112,8 +112,8 @@ export async function createNativeServices(start: ServicesStart = {}): Promise<S
         h.onShow()
         const report = activityGate(h)
         App.addListener('appStateChange', ({ isActive }) => report(isActive)).catch(() => undefined)
-        // the hardware back button is a back press of the page on top
-        App.addListener('backButton', () => void backPress('backbutton')).catch(() => undefined)
+        // the hardware back button closes an open modal or sheet, or else is a back press of the page on top
+        App.addListener('backButton', () => systemBack()).catch(() => undefined)
       },
     },
     push: {

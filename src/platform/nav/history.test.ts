@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addressOf, trapBrowserBack, writeAddress } from './history'
+import { notePopup } from '../ui'
+import { addressOf, systemBack, trapBrowserBack, writeAddress } from './history'
+import { backPress } from './router'
+
+vi.mock('./router', async (original) => ({ ...(await original<typeof import('./router')>()), backPress: vi.fn(() => Promise.resolve(true)) }))
 import type { PageInstance } from './types'
 
 describe('the address bar', () => {
@@ -38,5 +42,16 @@ describe("the browser's back", () => {
       window.removeEventListener('popstate', kit)
       undo()
     }
+  })
+
+  it('the system back closes an open modal or sheet as dismissed and ends there; with none open it is a back press', () => {
+    const dismissed = vi.fn()
+    notePopup(dismissed)
+    systemBack()
+    expect(dismissed).toHaveBeenCalledTimes(1)
+    expect(backPress).not.toHaveBeenCalled()
+    systemBack()
+    expect(dismissed).toHaveBeenCalledTimes(1)
+    expect(backPress).toHaveBeenCalledWith('backbutton')
   })
 })

@@ -41,6 +41,16 @@ export function writeAddress(top: PageInstance | undefined) {
 }
 
 /**
+ * The system's back (the browser's back, the phone's back button): it closes
+ * the kit's open modal or action sheet as dismissed, or else is a back press
+ * of the page on top.
+ */
+export function systemBack(closePopup: () => boolean = dismissPopup): void {
+  if (closePopup()) return
+  void backPress('backbutton')
+}
+
+/**
  * Every browser back reaches the app as a back press: the app keeps one spare
  * history entry above its own and returns to it after each back. An address
  * typed into the bar of the open app (a new entry without our mark) is opened
@@ -74,8 +84,7 @@ export function trapBrowserBack(openAddress: (url: string) => void, closePopup: 
     }
     const top = topPage()
     history.pushState({ trap: true }, '', top ? '#' + addressOf(top.url) : keptHash())
-    if (closePopup()) return
-    void backPress('backbutton')
+    systemBack(closePopup)
   }
   // first of all listeners of the window: the capture phase runs before the others at the target
   window.addEventListener('popstate', onPopState, { capture: true })
