@@ -1,21 +1,26 @@
 // The compact way to define backend operations. Each module under ops/
 // exports `register(r: OpRegistrar)` and calls r.op('<catalogue key>', ...);
 // the method and the path come from the app's catalogue, so a misspelt key
-// fails the type check. The registrar mounts the path under /coapi,
+// fails the type check, and the handler's reply must fit the key's reply type
+// (src/core/api/types), field by field, as the app reads it. The registrar mounts the path under /coapi,
 // resolves the caller, checks sign-in and roles, collects the parameters,
 // turns refusals into failure bodies and adds `business` to every reply.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CATALOGUE, type Method, type OperationKey } from '../src/core/api/catalogue'
+import type { ReplyOf } from '../src/core/api/types'
 import { callerOf } from './auth'
 import { OpContext } from './context'
 import type { Params } from './params'
-import { MSG, RET, fail, isApiBody, OpFailure, type ApiBody, type ApiReply, refuse } from './reply'
+import { MSG, RET, fail, isReply, OpFailure, type ApiReply, type Business, refuse } from './reply'
 import type { ServerState } from './state'
 
 export const API_PREFIX = '/coapi'
 
-export type OpHandler = (ctx: OpContext) => ApiBody | Promise<ApiBody>
+/** Answers the operation `K`; a probe's handler (no key) answers any reply. */
+export type OpHandler<K extends OperationKey | undefined = undefined> = (
+  ctx: OpContext,
+) => K extends OperationKey ? ReplyOf<K> | Promise<ReplyOf<K>> : ApiReply | Promise<ApiReply>
 
 export interface OpOptions {
   /** needs a signed-in caller (default true); without one the reply is 401 */
@@ -36,7 +41,7 @@ export interface RegisteredOperation {
 }
 
 /** Adds the current notice (or {}) to a body. */
-export function withBusiness(state: ServerState, body: ApiBody): ApiReply {
+export function withBusiness(state: ServerState, body: ApiReply): ApiReply & { business: Business } {
   return { ...body, business: state.notice ? { ...state.notice } : {} }
 }
 
@@ -53,9 +58,9 @@ export class OpRegistrar {
   ) {}
 
   /** The catalogue operation `key`, answered by `handler`. */
-  op(key: OperationKey, handler: OpHandler, opts?: OpOptions): void {
+  op<K extends OperationKey>(key: K, handler: OpHandler<NoInfer<K>>, opts?: OpOptions): void {
     const { method, path } = CATALOGUE[key]
-    this.add({ key, method, path }, handler, opts)
+    this.add({ key, method, path }, handler as unknown as OpHandler, opts)
   }
 
   /** An operation outside the catalogue: only tests' probes use this. */
@@ -76,7 +81,7 @@ export class OpRegistrar {
       url: API_PREFIX + path.replace(/\{(\w+)\}/g, ':$1'),
       handler: async (req) => {
         const caller = callerOf(state, req)
-        let body: ApiBody
+        let body: ApiReply
         try {
           if (auth && !caller) {
             body = fail(MSG.SESSION_EXPIRED, RET.UNAUTHORIZED)
@@ -84,7 +89,7 @@ export class OpRegistrar {
             const ctx = new OpContext(req, state, collectParams(req), caller)
             if (opts.roles) ctx.requireRole(...opts.roles)
             body = await handler(ctx)
-            if (!isApiBody(body)) throw new Error(`${method} ${path} gave no reply body`)
+            if (!isReply(body)) throw new Error(`${method} ${path} gave no reply body`)
           }
         } catch (e) {
           if (!(e instanceof OpFailure)) throw e // the error handler answers 500

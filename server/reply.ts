@@ -1,29 +1,11 @@
-// Reply bodies. Every answer of the backend is HTTP 200 with an ApiReply body;
-// `retCode` decides success (200) or failure, and `business` carries the
-// upcoming-session notice (or {}) on every single reply.
+// Reply bodies. Every answer of the backend is HTTP 200 with an ApiReply body
+// (the app's own type); `retCode` decides success (200) or failure, and
+// `business` carries the upcoming-session notice (or {}) on every single reply.
 
-export interface Notice {
-  interview_id: number
-  place_category: number
-}
+import type { ApiReply, Business, Envelope, Notice } from '../src/core/api/reply'
+import type { NoExtra } from '../src/core/api/types/op'
 
-export type Business = Notice | Record<string, never>
-
-/** A reply as a handler builds it; `business` is added on the way out. */
-export interface ApiBody {
-  retCode: number
-  retMsg?: string
-  err?: string
-  data?: unknown
-  count?: number
-  next?: unknown
-  total_count?: unknown
-  [extra: string]: unknown
-}
-
-export interface ApiReply extends ApiBody {
-  business: Business
-}
+export type { ApiReply, Business, Notice }
 
 export const RET = {
   OK: 200,
@@ -44,13 +26,44 @@ export const MSG = {
   SERVER_ERROR: '服务器错误',
 } as const
 
-/** Success: retCode 200 with `data`; `extra` adds list fields such as count / next. */
-export function ok(data?: unknown, extra: Omit<ApiBody, 'retCode' | 'data'> = {}): ApiBody {
+// ---- the exact check of a reply's data ---------------------------------------
+//
+// A handler's reply must fit its operation's type, and must not carry a field
+// the type does not name: a field renamed in a handler would otherwise still
+// fit when the type's field is optional. `Unnamed` gives the paths of such
+// fields ("[].topc"), or never.
+
+type KeysOf<T> = T extends unknown ? keyof T : never
+type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never
+
+type Unnamed<D, T, P extends string = ''> = unknown extends T
+  ? never
+  : D extends readonly (infer E)[]
+    ? Extract<T, readonly unknown[]> extends readonly (infer F)[]
+      ? Unnamed<E, F, `${P}[]`>
+      : never
+    : D extends object
+      ? { [K in keyof D & string]-?: K extends KeysOf<T> ? Unnamed<D[K], FieldOf<T, K>, `${P}.${K}`> : `${P}.${K}` }[keyof D & string]
+      : never
+
+type NamedOnly<D, T> = [Unnamed<D, T>] extends [never] ? unknown : { fieldsTheTypeDoesNotName: Unnamed<D, T> }
+
+type Listing = Pick<Envelope<unknown>, 'count' | 'next'>
+type ExtraArgs<E> = NoExtra extends E ? [extra?: NoInfer<E> & Listing] : [extra: NoInfer<E> & Listing]
+
+/**
+ * Success: retCode 200 with `data` (`ok(undefined)`: none); `extra` adds list
+ * fields such as count / next and the operation's own fields beside `data`.
+ * The data type `T` and the extra fields `E` come from the reply the caller
+ * declares: a handler's is its operation's; a helper declares its own.
+ */
+export function ok<T = never, E extends object = NoExtra, D extends T = T>(data: D & NamedOnly<D, T>, ...extra: ExtraArgs<E>): ApiReply<T, E>
+export function ok(data: unknown, extra: object = {}): ApiReply {
   return { ...extra, retCode: RET.OK, data }
 }
 
 /** Failure: the message goes into both `err` and `retMsg`. */
-export function fail(message: string, retCode: number = RET.BAD_REQUEST): ApiBody {
+export function fail(message: string, retCode: number = RET.BAD_REQUEST): ApiReply<never> {
   return { retCode, retMsg: message, err: message }
 }
 
@@ -60,7 +73,7 @@ export function fail(message: string, retCode: number = RET.BAD_REQUEST): ApiBod
  * has happened by then, so a refused request changes nothing.
  */
 export class OpFailure extends Error {
-  constructor(readonly body: ApiBody) {
+  constructor(readonly body: ApiReply<never>) {
     super(body.err ?? 'operation refused')
   }
 }
@@ -70,6 +83,7 @@ export function refuse(message: string, retCode: number = RET.BAD_REQUEST): neve
   throw new OpFailure(fail(message, retCode))
 }
 
-export function isApiBody(value: unknown): value is ApiBody {
-  return typeof value === 'object' && value !== null && typeof (value as ApiBody).retCode === 'number'
+/** A reply body as the stand-in builds it: retCode a number. */
+export function isReply(value: unknown): value is ApiReply {
+  return typeof value === 'object' && value !== null && typeof (value as ApiReply).retCode === 'number'
 }

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readOptInt, readText, type Params } from './params'
-import { fail, ok, OpFailure, RET, type ApiBody } from './reply'
+import { fail, ok, OpFailure, RET, type ApiReply } from './reply'
 import { withBusiness } from './registrar'
 import type { ServerState } from './state'
 import { articles } from './ops/content'
@@ -45,7 +45,7 @@ function parseMoment(value: unknown): number | undefined {
 }
 
 export function registerTestRoutes(app: FastifyInstance, state: ServerState): void {
-  const hook = (method: 'GET' | 'POST' | 'DELETE', path: string, handler: (p: Params) => ApiBody) => {
+  const hook = (method: 'GET' | 'POST' | 'DELETE', path: string, handler: (p: Params) => ApiReply) => {
     app.route({
       method,
       url: `/__test${path}`,
@@ -54,7 +54,7 @@ export function registerTestRoutes(app: FastifyInstance, state: ServerState): vo
         if (method === 'POST' && !sentByScript(req)) {
           return reply.code(403).send(withBusiness(state, fail('测试接口只接受 JSON 请求', RET.FORBIDDEN)))
         }
-        let body: ApiBody
+        let body: ApiReply
         try {
           body = handler(paramsOf(req))
         } catch (e) {

@@ -7,6 +7,7 @@
 // calendar id is its session id plus SESSION_ID_BASE, so that ids of the
 // two kinds never meet.
 
+import type { CalendarSyncChange } from '../../src/core/api/types/coach'
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { MSG, RET, ok, refuse } from '../reply'
@@ -399,7 +400,7 @@ export function register(r: OpRegistrar): void {
 
       const now = ctx.clock.now()
       const window = { start: now - SYNC_BEFORE_DAYS * DAY_MS, end: now + SYNC_AFTER_DAYS * DAY_MS }
-      const sync_event: Record<string, unknown>[] = []
+      const sync_event: CalendarSyncChange[] = []
       const byId = new Map(items.map((i) => [String(i.id), i]))
       for (const [scheduleId, link] of [...links]) {
         const item = byId.get(scheduleId)

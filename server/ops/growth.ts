@@ -10,6 +10,7 @@
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { isDay } from '../params'
+import type { LearnArticleData } from '../../src/core/api/types/growth'
 import { MSG, ok, refuse, RET } from '../reply'
 import { ROLE } from '../state'
 import {
@@ -191,7 +192,7 @@ export function habitView(ctx: OpContext, h: HabitRecord) {
 }
 
 export function learnView(l: LearnArticleRecord) {
-  const article: Record<string, unknown> = { title: l.article.title, capacity_tag: l.article.capacity_tag, content: l.article.content }
+  const article: LearnArticleData['article'] = { title: l.article.title, capacity_tag: l.article.capacity_tag, content: l.article.content }
   if (l.article.read_time !== undefined) article.read_time = l.article.read_time
   return { id: l.id, status: l.status, article, created_at: l.created_at }
 }
@@ -354,13 +355,13 @@ export function register(r: OpRegistrar): void {
       const items = [
         ...habits(ctx.state)
           .filter((h) => h.user_id === owner)
-          .map((h) => ({ ...habitView(ctx, h), tag_type: 1, capacity_tag: h.capacity })),
+          .map((h) => ({ ...habitView(ctx, h), tag_type: 1 as const, capacity_tag: h.capacity })),
         ...actionPlans(ctx.state)
           .filter((p) => p.user_id === owner)
-          .map((p) => ({ ...planView(p), tag_type: 2, capacity_tag: p.capacity })),
+          .map((p) => ({ ...planView(p), tag_type: 2 as const, capacity_tag: p.capacity })),
         ...learnArticles(ctx.state)
           .filter((l) => l.user_id === owner)
-          .map((l) => ({ ...learnView(l), tag_type: 3, capacity_tag: l.article.capacity_tag })),
+          .map((l) => ({ ...learnView(l), tag_type: 3 as const, capacity_tag: l.article.capacity_tag })),
       ].sort((a, b) => b.created_at.localeCompare(a.created_at) || b.tag_type - a.tag_type || b.id - a.id)
       const done = items.filter((i) => i.status === FINISHED).length
       const count_data = { is_done_count: done, all_count: items.length, rate: items.length ? Math.round((done / items.length) * 100) : 0 }

@@ -4,13 +4,14 @@
 // The record part comes from whichever module keeps records: it calls
 // `setRecordReader` once; until then `record` is null.
 
+import type { SessionRecordData } from '../../src/core/api/types/records'
 import type { OpRegistrar } from '../registrar'
 import { PLACE_GROUP } from '../../src/core/domain'
 import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, type ServerState, type User } from '../state'
 import { findInterview, takesPart, type Interview } from './sessions'
 
-export type RecordReader = (state: ServerState, iv: Interview, viewer: User) => unknown
+export type RecordReader = (state: ServerState, iv: Interview, viewer: User) => SessionRecordData | null
 
 let recordReader: RecordReader = () => null
 let offlineRecordReader: RecordReader = () => null

@@ -8,6 +8,7 @@
 // the `answer` of each known question id is taken, checked against the
 // question's type and options. Titles and options stay the server's.
 
+import type { ReplyOf } from '../../src/core/api/types'
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { isDay } from '../params'
@@ -111,7 +112,7 @@ function recordFields(ctx: OpContext, adding: boolean): Partial<OfflineRecord> {
   return out
 }
 
-function writeRecord(ctx: OpContext, adding: boolean) {
+function writeRecord(ctx: OpContext, adding: boolean): ReplyOf<'addOfflineRecord' | 'updateOfflineRecord'> {
   const iv = offlineSession(ctx)
   const coachee = ownCoachee(ctx, iv)
   if (iv.status === STATUS.CANCELLED) refuse('辅导已取消')
@@ -223,7 +224,7 @@ function questionnaire(state: ServerState, iv: Interview, viewer: User) {
   }
 }
 
-function answerQuestions(ctx: OpContext) {
+function answerQuestions(ctx: OpContext): ReplyOf<'edit_answer_interview_record'> {
   const iv = offlineSession(ctx)
   const coachee = ownCoachee(ctx, iv)
   if (iv.status === STATUS.CANCELLED) refuse('辅导已取消')

@@ -20,7 +20,7 @@ export function register(r: OpRegistrar): void {
       if (refused === 'limit') return fail('验证码获取次数过多，请稍后再试')
       if (refused === 'soon') return fail('验证码已发送，请60秒后再试')
       issueCode(ctx.state, 'recovery', phone)
-      return ok()
+      return ok(undefined)
     },
     { auth: false },
   )
@@ -32,7 +32,7 @@ export function register(r: OpRegistrar): void {
       const phone = ctx.text('phone', { max: 20, missing: '请输入手机号' })
       const code = ctx.text('code', { max: 20, missing: '请输入验证码' })
       if (!codeMatches(ctx.state, 'recovery', phone, code)) return fail(wrongCodeText(ctx.state, 'recovery', phone))
-      return ok()
+      return ok(undefined)
     },
     { auth: false },
   )
@@ -51,7 +51,7 @@ export function register(r: OpRegistrar): void {
       if (!user) return fail(WRONG_CODE)
       consumeCode(ctx.state, 'recovery', phone)
       user.password_hash = hashPassword(password)
-      return ok()
+      return ok(undefined)
     },
     { auth: false },
   )

@@ -20,10 +20,11 @@ function coachProject(ctx: OpContext): ProjectProfile {
   return p
 }
 
+/** One page of `rows`, and the list fields of its reply. */
 function pageOf<T>(ctx: OpContext, rows: T[]) {
   const page = ctx.optInt('page', { min: 1, max: 10_000 }) ?? 1
   const size = ctx.optInt('page_size', { min: 1, max: 100 }) ?? 10
-  return ok(rows.slice((page - 1) * size, page * size), { count: rows.length, next: rows.length > page * size })
+  return { rows: rows.slice((page - 1) * size, page * size), extra: { count: rows.length, next: rows.length > page * size } }
 }
 
 /** The coachees of a project: members in the coachee role. */
@@ -85,7 +86,8 @@ export function register(r: OpRegistrar): void {
           (iv) => iv.project_id === p.id && iv.coach_user_id === coachId && iv.coachee_user_ids.includes(u.id) && HELD.includes(iv.status),
         ).length,
       }))
-      return pageOf(ctx, rows)
+      const { rows: shown, extra } = pageOf(ctx, rows)
+      return ok(shown, extra)
     },
     coach,
   )
@@ -97,7 +99,8 @@ export function register(r: OpRegistrar): void {
       const notes = projectNotes(ctx.state)
         .filter((n) => n.project_id === p.id && n.coach_user_id === ctx.user.id)
         .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-      return pageOf(ctx, notes.map(noteView))
+      const { rows, extra } = pageOf(ctx, notes.map(noteView))
+      return ok(rows, extra)
     },
     coach,
   )

@@ -7,6 +7,8 @@
 // in the body are ignored. `add` refuses a part that exists; `update` merges the
 // fields it is sent into the stored part.
 
+import type { ReplyOf } from '../../src/core/api/types'
+import type { OnlineRecord } from '../../src/core/api/types/records'
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
 import { isDay } from '../params'
@@ -201,7 +203,7 @@ const emptyCoachee = (): CoacheePart => ({ topic: '', discover: '', coachee_thou
 const emptyCoach = (): CoachPart => ({ coach_target: '', observation: '', leader_capacity: '', coach_change: [], coach_action_plan: [], coach_leader_suggest: [], project_note: [], diary: [] })
 
 /** Writes the caller's part; `adding` refuses an existing part, otherwise the part must exist and is merged. */
-function writePart(ctx: OpContext, adding: boolean) {
+function writePart(ctx: OpContext, adding: boolean): ReplyOf<'addRecord' | 'updateRecord'> {
   const iv = onlineSession(ctx)
   if (iv.status === STATUS.BOOKED) refuse('辅导尚未结束，暂不能填写记录')
   if (iv.status === STATUS.CANCELLED) refuse('辅导已取消')
@@ -241,9 +243,9 @@ function writePart(ctx: OpContext, adding: boolean) {
  * stored parts and the rating. The coach's project note and diary are the
  * coach's own: they are left out for anybody but the session's coach.
  */
-export function onlineRecordOf(state: ServerState, iv: Interview, viewer: User): Record<string, unknown> {
+export function onlineRecordOf(state: ServerState, iv: Interview, viewer: User): OnlineRecord {
   const row = onlineRecords(state).get(iv.id)
-  const out: Record<string, unknown> = { topic: iv.topic }
+  const out: OnlineRecord = { topic: iv.topic }
   if (row?.coachee) Object.assign(out, structuredClone(row.coachee))
   if (row?.coach) {
     const { project_note, diary, ...rest } = structuredClone(row.coach)
@@ -255,7 +257,7 @@ export function onlineRecordOf(state: ServerState, iv: Interview, viewer: User):
 }
 
 /** The `record` of an online session's details: null until a party has written. */
-export function onlineDetailRecord(state: ServerState, iv: Interview, viewer: User): Record<string, unknown> | null {
+export function onlineDetailRecord(state: ServerState, iv: Interview, viewer: User): OnlineRecord | null {
   if (iv.place_category === GROUP) return null
   const row = onlineRecords(state).get(iv.id)
   return row && (row.coach || row.coachee) ? onlineRecordOf(state, iv, viewer) : null

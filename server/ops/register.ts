@@ -12,7 +12,9 @@ import { signInPayload } from '../auth'
 import type { OpContext } from '../context'
 import { hashPassword } from '../passwords'
 import type { OpRegistrar } from '../registrar'
-import { fail, ok, type ApiBody } from '../reply'
+import type { ReplyOf } from '../../src/core/api/types'
+import type { StatusMessage } from '../../src/core/api/types/account'
+import { fail, ok, type ApiReply } from '../reply'
 import { ROLE, defineStore, type ServerState, type User } from '../state'
 import { codeMatches, codeRequestRefusal, consumeCode, issueCode, recentCodeCount, wrongCodeText } from './codes'
 
@@ -58,12 +60,12 @@ export function inviteFormError(email: string, name: string): string | null {
 }
 
 /** A failure whose text the app reads from `data.msg`. */
-function failWithMsg(msg: string): ApiBody {
+function failWithMsg(msg: string): ReplyOf<'get_verification_code'> {
   return { ...fail(msg), data: { msg } }
 }
 
 /** A refusal the app shows: retCode 200 with a status and its text. */
-function refusal(status: number, msg: string): ApiBody {
+function refusal(status: number, msg: string): ApiReply<StatusMessage> {
   return ok({ status, msg })
 }
 
@@ -121,7 +123,7 @@ export function register(r: OpRegistrar): void {
       const isSlide = ctx.optInt('isSlide') === 1
       if (recentCodeCount(ctx.state, 'invite', email) > 0 && !isSlide) return refusal(2, '请完成安全验证')
       issueCode(ctx.state, 'invite', email)
-      return ok()
+      return ok(undefined)
     },
     { auth: false },
   )

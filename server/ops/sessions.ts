@@ -7,7 +7,8 @@
 
 import type { OpContext } from '../context'
 import type { OpRegistrar } from '../registrar'
-import { MSG, RET, ok, refuse, type ApiBody } from '../reply'
+import type { InterviewListData } from '../../src/core/api/types/sessions'
+import { MSG, RET, ok, refuse } from '../reply'
 import { ROLE, defineStore, type Company, type ServerState, type User } from '../state'
 import {
   DURATIONS,
@@ -249,7 +250,7 @@ function person(state: ServerState, id: number) {
 }
 
 /** One session as a list shows it to `viewer` acting in `role`. */
-export function listItem(state: ServerState, iv: Interview, viewer: User, role: number) {
+export function listItem(state: ServerState, iv: Interview, viewer: User, role: number): InterviewListData {
   const mine = ownRecord(iv, viewer, role)
   const group = iv.place_category === GROUP
   const coachee = role === ROLE.COACHEE ? viewer.id : iv.coachee_user_ids[0]
@@ -283,12 +284,6 @@ const TAB_STATUSES: Record<number, number[]> = {
   2: [STATUS.RECORDS_PENDING, STATUS.CLOSED],
 }
 const LISTED = [STATUS.BOOKED, STATUS.RECORDS_PENDING, STATUS.CLOSED] as number[]
-
-/** A body with list totals; `total_count` is a record here, not a number. */
-function withTotals(body: ApiBody, totals: Record<string, number>): ApiBody {
-  ;(body as Record<string, unknown>).total_count = totals
-  return body
-}
 
 // ---- booking rules ---------------------------------------------------------------
 
@@ -359,10 +354,9 @@ export function register(r: OpRegistrar): void {
         tab === 1 ? a.start_time.localeCompare(b.start_time) : b.start_time.localeCompare(a.start_time),
       )
       const items = sorted.slice((page - 1) * size, page * size).map((iv) => listItem(ctx.state, iv, user, role))
-      return withTotals(ok(items, { count: chosen.length }), {
-        in_progress_count: inTab(TAB_STATUSES[1]).length,
-        end_count: inTab(TAB_STATUSES[2]).length,
-      })
+      // `total_count` is a record here, not a number
+      const total_count = { in_progress_count: inTab(TAB_STATUSES[1]).length, end_count: inTab(TAB_STATUSES[2]).length }
+      return ok(items, { count: chosen.length, total_count })
     },
     { roles: [ROLE.COACH, ROLE.COACHEE] },
   )

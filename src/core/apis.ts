@@ -6,14 +6,14 @@
  */
 import { storage } from '@/platform/services'
 import { CATALOGUE, type Method, type OperationKey } from './api/catalogue'
-import type { DataOf, LooseParams, ParamsOf } from './api/types'
+import type { ParamsOf, ReplyOf } from './api/types'
 import { API_BASE, ENVIRONMENTS } from './config'
 import { RequestClient, handleReply, type ApiReply } from './request'
 
 type PlainKey = Exclude<OperationKey, 'userEdit'>
 
-export type Apis = { [K in PlainKey]: (params?: ParamsOf<K>) => Promise<ApiReply<DataOf<K>>> } & {
-  userEdit(id: number | string, record: LooseParams): Promise<ApiReply>
+export type Apis = { [K in PlainKey]: (params?: ParamsOf<K>) => Promise<ReplyOf<K>> } & {
+  userEdit(id: number | string, record: ParamsOf<'userEdit'>): Promise<ReplyOf<'userEdit'>>
   setCustomURL(index: number, url?: string): void
   /** the client under the catalogue */
   client: RequestClient

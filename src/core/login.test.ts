@@ -35,7 +35,7 @@ describe('processLogin', () => {
     atHomeShow.length = 0
     const logouts: unknown[] = []
     t.events.on('logout', (p) => logouts.push(p))
-    await processLogin({ retCode: 200, data: payload(roles) })
+    await processLogin(payload(roles))
     await t.flush()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(t.storage.getSync('userInfo')).toEqual(payload(roles))
@@ -48,7 +48,7 @@ describe('processLogin', () => {
   it('with an empty role list stores the third tab list and still opens the home tab', async () => {
     const t = await setupApp()
     await t.open('/pages_account/login/privacy')
-    await processLogin({ retCode: 200, data: payload([]) })
+    await processLogin(payload([]))
     await t.flush()
     expect(texts(t.storage.getSync('tabList'))).toEqual(['管理', '项目', '我的'])
     expect(t.storage.getSync('userInfo')).toEqual(payload([]))

@@ -5,7 +5,6 @@
  */
 import { storage, ui } from '@/platform/services'
 import { switchTab } from '@/platform/nav'
-import type { ApiReply } from './api/reply'
 import { base } from './base'
 import { useStore, type LoginPayload } from './store'
 import { ENTRY_PAGE } from './routes'
@@ -15,8 +14,7 @@ import { ENTRY_PAGE } from './routes'
  * queues its "userInfo" write, so the "tabList" write is queued behind it and
  * awaited: once it is done both keys are stored and the tab can open.
  */
-export async function processLogin(reply: ApiReply<LoginPayload>): Promise<void> {
-  const payload = reply.data as LoginPayload
+export async function processLogin(payload: LoginPayload): Promise<void> {
   const store = useStore()
   store.login(payload)
   const tabList = base.getTabList(store.roleId, store.tabBarObj)

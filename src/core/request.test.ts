@@ -243,10 +243,10 @@ describe('operation catalogue', () => {
   it('userEdit puts the record to the user path', async () => {
     const apis = createApis()
     await apis.userEdit(42, { head_image_url: 'x' })
-    await apis.userEdit('a/b', {})
+    await apis.userEdit('a/b', { head_image_url: 'y' })
     expect(mem.http.calls.map((c) => [c.method, c.url, c.data])).toEqual([
       ['PUT', API_BASE.prod + '/api/v2/user/42/', { head_image_url: 'x' }],
-      ['PUT', API_BASE.prod + '/api/v2/user/a%2Fb/', {}],
+      ['PUT', API_BASE.prod + '/api/v2/user/a%2Fb/', { head_image_url: 'y' }],
     ])
   })
 

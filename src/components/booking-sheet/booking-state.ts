@@ -19,7 +19,6 @@ import type { ResumeInfo } from '@/components/resume/resume'
 import { getTimeAboutTwoWeek, splitSlots, typeList, type DayItem, type SelectedTime, type TimeSlot } from './booking'
 import { failureText } from '@/core/failure'
 
-const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {})
 
 export function useBookingState() {
   let slotSeq = 0
@@ -104,7 +103,7 @@ export function useBookingState() {
         .getCoachResume(params)
         .then((res) => {
           if (seq !== slotSeq) return
-          if (isOk(res)) s.resumeInfo = asRecord(res.data)
+          if (isOk(res)) s.resumeInfo = res.data && typeof res.data === 'object' ? res.data : {}
           else ui.toast(failureText(res))
         })
         .catch(() => undefined)
@@ -128,7 +127,7 @@ export function useBookingState() {
         .getCoachResume({ coach_user_id: coachUserId })
         .then((res) => {
           if (seq !== resumeSeq) return
-          if (isOk(res)) s.resumeInfo = asRecord(res.data)
+          if (isOk(res)) s.resumeInfo = res.data && typeof res.data === 'object' ? res.data : {}
           else ui.toast(failureText(res))
         })
         .catch(() => undefined)

@@ -6,6 +6,8 @@ import { clock } from '@/platform/services'
 import { isOk } from '@/core/api/reply'
 import { base, parseLocal } from '@/core/base'
 import type { ApiReply } from '@/core/request'
+import type { Id } from '@/core/api/types'
+import type { BookingBody, BookingData } from '@/core/api/types/sessions'
 import type { SignInIds } from '@/core/store'
 import { failureText } from '@/core/failure'
 
@@ -77,7 +79,7 @@ export function splitSlots(data: unknown): TimeSlot[] {
 }
 
 /** The body of `AddInterview` for the chosen coach, topic, day and slot. */
-export function buildBookingBody(who: Pick<SignInIds, 'projectId' | 'roleUserId'>, coachUserId: unknown, topic: string, selected: SelectedTime) {
+export function buildBookingBody(who: Pick<SignInIds, 'projectId' | 'roleUserId'>, coachUserId: Id, topic: string, selected: SelectedTime): BookingBody {
   return {
     project_id: who.projectId,
     user_id: who.roleUserId,
@@ -99,7 +101,8 @@ export type BookingOutcome =
 /** What a reply to `AddInterview` means, first match wins. */
 export function classifyBookingReply(res: ApiReply): BookingOutcome {
   if (isOk(res)) {
-    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
+    // a loose reply too: `is_add` may come as text
+    const data: { [K in keyof BookingData]?: unknown } = res.data && typeof res.data === 'object' ? res.data : {}
     if (data.is_show_qrcode) return { kind: 'qrcode' }
     // eslint-disable-next-line eqeqeq
     if (data.is_add == 0) {

@@ -1,5 +1,6 @@
 /** Who may start an assessment, what a refused tap says, and the instructions' estimate. */
 import { ref } from 'vue'
+import type { Id } from '@/core/api/types'
 import type { SignInIds } from '@/core/store'
 import { buildUrl, navigateTo } from '@/platform/nav'
 
@@ -43,7 +44,7 @@ export function instructionsUrl(row: Pick<EvaluationRow, 'id' | 'name'>): string
 }
 
 /** Whose assessments a list asks for: the signed-in user, in the project of the first role. */
-export function assessmentOwner(who: Pick<SignInIds, 'userId' | 'projectId'>): { user_id: unknown; project_id: unknown } {
+export function assessmentOwner(who: Pick<SignInIds, 'userId' | 'projectId'>): { user_id: Id | undefined; project_id: Id | undefined } {
   return { user_id: who.userId, project_id: who.projectId }
 }
 

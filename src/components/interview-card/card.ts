@@ -28,7 +28,6 @@ export interface InterviewItem {
   coaching?: boolean
   place_category_name?: string
   recordEnd?: boolean
-  [k: string]: unknown
 }
 
 export const NO_TOPIC = '议题暂未确定'

@@ -1,21 +1,8 @@
 /** The coach résumé record and how its fields read on screen. */
+import type { CoachResume } from '@/core/api/types/sessions'
 
-export interface ResumeInfo {
-  head_image_url?: string
-  name?: string
-  language?: string
-  working_years?: number | string
-  hours?: number | string
-  brief?: string
-  work_experience?: string
-  domain?: string | string[]
-  customer_evaluate?: string
-  style?: string
-  industry?: string
-  qualification?: string
-  explain?: string
-  [k: string]: unknown
-}
+/** The résumé as the popup shows it: empty until it has loaded. */
+export type ResumeInfo = Partial<CoachResume>
 
 /** A field as text: missing reads as "", a list as its items joined by "、". */
 export function fieldText(value: unknown): string {

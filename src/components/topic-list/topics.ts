@@ -3,6 +3,7 @@
  * and entries of the coachee's home menu) and the categories with the label
  * drawn on list rows.
  */
+import type { ArticleListItem, ArticleListParams } from '@/core/api/types/content'
 
 export interface ArticleTopic {
   topic: number
@@ -55,19 +56,14 @@ export function categoryOfTab(type: number): number | null {
   return null
 }
 
-export interface ArticleRow {
-  id: number
-  title: string
-  brief: string
-  image_url: string
-  category: number
-}
+/** An article as the lists and the search give it. */
+export type ArticleRow = ArticleListItem
 
 /** Rows a page of the article list page. */
 export const ARTICLE_PAGE_SIZE = 10
 
 /** The request of one page of the article list page: "0" is the coaching-science category, other values are a topic. */
-export function articleQuery(type: string, page: number): Record<string, unknown> {
+export function articleQuery(type: string, page: number): ArticleListParams {
   const base = { page, page_size: ARTICLE_PAGE_SIZE, enabled: true }
   return type === '0' ? { ...base, category: String(CATEGORY.SCIENCE) } : { ...base, topic: type }
 }

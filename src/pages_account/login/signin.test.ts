@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { SERVER_SWITCH_CODE, countSwitch, passwordRoleAllowed, wechatRefused } from './signin'
+import { SERVER_SWITCH_CODE, countSwitch, passwordRoleAllowed, wechatRefused, wechatSignIn } from './signin'
 
 const withRoles = (...ids: unknown[]) => ({ token: 't', user: { user_role: ids.map((role_id) => ({ role_id })) } })
 
@@ -31,6 +31,17 @@ describe('WeChat refusal', () => {
     ['status 0 with a role', { status: 0, ...withRoles(6) }, false],
   ])('%s -> %s', (_l, data, refused) => {
     expect(wechatRefused(data)).toBe(refused)
+  })
+})
+
+describe('WeChat sign-in', () => {
+  const payload = { token: 't', user: { id: 21, user_role: [{ role_id: 6, user_id: 21 }] } }
+  it.each([
+    ['a refusal', { status: 1, msg: '微信登录仅向邀请用户开放' }, null],
+    ['a user without a role', { token: 't', user: { id: 21, user_role: [] } }, null],
+    ['a user with a role', payload, payload],
+  ])('%s gives %j', (_l, data, signIn) => {
+    expect(wechatSignIn(data)).toEqual(signIn)
   })
 })
 

@@ -1,4 +1,6 @@
 /** The rules of the sign-in page that do not need the screen. */
+import type { LoginPayload } from '@/core/api/types'
+import type { StatusMessage } from '@/core/api/types/account'
 import { ROLE, isRoleStrict } from '@/core/domain'
 
 /** The access code of the hidden environment switch (a build setting; empty switches it off). */
@@ -46,4 +48,9 @@ export function wechatRefused(data: unknown): boolean {
   // eslint-disable-next-line eqeqeq
   if ((data as { status?: unknown } | null | undefined)?.status == 1) return true
   return !rolesOf(data)?.length
+}
+
+/** The sign-in a WeChat reply grants, or null when it refuses. */
+export function wechatSignIn(data: LoginPayload | StatusMessage): LoginPayload | null {
+  return wechatRefused(data) || !('user' in data) ? null : data
 }

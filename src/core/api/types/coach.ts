@@ -21,16 +21,13 @@ interface CalendarAnchor {
   page_size: number
 }
 
-export interface CalendarSyncChange {
-  /** 0 insert, 1 update, 2 delete */
-  operate: number
-  title?: string
-  /** seconds since the epoch */
-  start: number
-  end: number
-  device_event_id?: string
-  schedule_id: Id
-}
+/**
+ * A change the phone's calendar is to make for one calendar item: 0 insert,
+ * 1 update (times in seconds since the epoch), 2 delete.
+ */
+export type CalendarSyncChange =
+  | { operate: 0 | 1; title: string; start: number; end: number; device_event_id?: string; schedule_id: Id }
+  | { operate: 2; device_event_id: string; schedule_id: Id }
 
 export interface PhoneEventLink {
   device_event_id: string
@@ -49,7 +46,8 @@ export interface ScorePairData {
   all_score: number
 }
 
-export interface CoacheeDetailData extends Omit<CoacheeListItem, 'id'> {
+export interface CoacheeDetailData extends CoacheeListItem {
+  /** hours of the sessions held */
   times: number
   project: string
   target_progress_score: ScorePairData
@@ -97,7 +95,10 @@ export interface CoachOps {
     { user_id: Id | undefined; project_id: Id | undefined; remark: string; start_time: string; end_time: string; is_open_manage: boolean; title?: string },
     { schedule: { id: Id; title: string } }
   >
-  getCaoachCalenderDetails: Op<{ schedule_id: Id }, { topic: string; start_time: string; end_time: string; remark: string; is_open_manage: boolean }>
+  getCaoachCalenderDetails: Op<
+    { schedule_id: Id },
+    { id: Id; type: number; topic: string; start_time: string; end_time: string; remark: string; is_open_manage: boolean }
+  >
   deleteCoachCalender: Op<{ schedule_id: Id }, { mobile_schedule_id?: string }>
   getCalendarSyncList: Op<
     { event: { device_event_id: string; title: string; start: number; end: number }[]; device_id: string; coach_user_id: Id | undefined },
@@ -108,7 +109,7 @@ export interface CoachOps {
   getCoacheeDetailApi: Op<{ user_id: Id; coach_user_id: Id | undefined }, CoacheeDetailData>
   getProjectList: Op<{ coach_user_id: Id | undefined }, ProjectListItem[]>
   getProjectDetail: Op<{ coach_user_id: Id | undefined; project_id: Id }, ProjectDetailData>
-  getProjectProgress: Op<ProjectPage, { head_image_url: string; name: string; interview_count: number }[]>
+  getProjectProgress: Op<ProjectPage, { user_id: Id; head_image_url: string; name: string; interview_count: number }[]>
   getProjectNoteApi: Op<ProjectPage, ProjectNoteData[]>
   addProjectNoteApi: Op<{ coach_user_id: Id | undefined; project_id: Id; content: string; user_role: Id | undefined }, ProjectNoteData>
   deleteProjectNoteApi: Op<{ project_note_id: Id | undefined }, Record<string, never>>

@@ -1,5 +1,13 @@
-/** Articles, search, assessments and their reports. */
-import type { Id, Op } from './op'
+/** Article topics and lists, search, assessments and their reports. */
+import type { Id, NoParams, Op } from './op'
+import type { PageParams } from './sessions'
+
+/** An article topic of the home page's menu. */
+export interface TopicData {
+  id: number
+  topic: number
+  name: string
+}
 
 /** An article as the lists and the search give it. */
 export interface ArticleListItem {
@@ -29,6 +37,7 @@ export interface EvaluationQuestionOption {
 }
 
 export interface EvaluationQuestion {
+  id: number
   title: string
   /** 1 single choice, above 1 multiple choice */
   multi: number
@@ -46,6 +55,7 @@ export interface EvaluationReportListItem {
 }
 
 export interface EvaluationReportDetails {
+  id: number
   evaluation: { name: string; about: string }
   username: string
   created_at: string
@@ -57,7 +67,28 @@ export interface EvaluationReportDetails {
   tips: string
 }
 
+/** An assessment of the project, with the coachee's access to it. */
+export interface EvaluationListItem {
+  id: number
+  name: string
+  brief: string
+  image_url: string
+  /** bought for the coachee (`enable`) and the uses left */
+  available: { enable: boolean; times: number }
+}
+
+export interface ArticleListParams extends PageParams {
+  enabled: boolean
+  /** 1 experience, 2 coaching science, 3 tools */
+  category?: number | string
+  /** 1 to 7 */
+  topic?: number | string
+}
+
 export interface ContentOps {
+  fetchTopicList: Op<NoParams, TopicData[]>
+  fetchArticleList: Op<ArticleListParams, ArticleListItem[]>
+  getEvaluationListApi: Op<PageParams & { user_id: Id | undefined; project_id: Id | undefined }, EvaluationListItem[]>
   getArticleDetails: Op<{ article_id: Id }, ArticleDetails>
   /** `data` null when nothing matches */
   coacheeSearch: Op<{ keyword: string }, ArticleListItem[] | null>

@@ -103,8 +103,8 @@ export interface GrowthOps {
   getExtendDetails: Op<{ action_plan_id: Id }, LearnArticleData>
   updateExtend: Op<{ action_plan_id: Id; status: 2 }, LearnArticleData>
 
-  /** the reply also carries `count_data` */
-  getActionListList: Op<GrowthPage, ActionData[]>
+  /** `count_data`: how many of them are done */
+  getActionListList: Op<GrowthPage, ActionData[], { count_data: CountData }>
 
   getDiaryList: Op<GrowthPage & { user_role: number | undefined }, DiaryData[]>
   addDiary: Op<{ user_id: Id | undefined; project_id: Id | undefined; content: string; user_role: number | undefined }, Created>

@@ -20,8 +20,17 @@ export interface TagEntryData {
   title: string
   capacity: string
   is_default: boolean
+  /** 1 a tag of the list, 2 the coach's own text */
   tag_type?: number
+  /** the tag's id, for a tag of the list */
   tag?: number
+}
+
+/** A note the coach kept with a record (project note, diary). */
+export interface RecordNoteData {
+  id?: Id
+  content?: string
+  created_at?: string
 }
 
 /** The online record as the backend reads it back (absent or empty when not written). */
@@ -40,8 +49,9 @@ export interface OnlineRecord {
   coach_change?: HabitEntryData[]
   coach_action_plan?: TaskEntryData[]
   coach_leader_suggest?: TagEntryData[]
-  project_note?: { content?: string }[]
-  diary?: { content?: string }[]
+  /** the session's coach alone reads these two */
+  project_note?: RecordNoteData[]
+  diary?: RecordNoteData[]
   coach_comment?: string | null
   coach_score?: number | string | null
 }
@@ -58,7 +68,8 @@ export interface InterviewDetail {
   capacity_tag?: string[]
   coach_info?: { name?: string; head_image_url?: string }
   coachee_info?: { name?: string; head_image_url?: string }
-  record: (OnlineRecord & Record<string, unknown>) | null
+  /** null until a party has written */
+  record: SessionRecordData | null
 }
 
 /** The offline record (absent or empty when not written). */
@@ -71,6 +82,12 @@ export interface OfflineRecordData {
   input_score?: number | string | null
   satisfaction_score?: number | string | null
 }
+
+/**
+ * The record in a session's details: an online session's or an offline
+ * one's (`place_category` 3); the fields of both, all of them optional.
+ */
+export type SessionRecordData = OnlineRecord & OfflineRecordData
 
 export interface QuestionOptionData {
   id: number
@@ -94,6 +111,7 @@ export interface QuestionData {
 
 /** A group session with its questionnaire. */
 export interface QuestionInfo {
+  interview_id?: Id
   topic: string
   start_time: string
   end_time: string
@@ -104,6 +122,7 @@ export interface QuestionInfo {
   coachee_name?: string
   coachee_head_image_url?: string
   status: number
+  /** 1 once the coachee has rated the coach */
   isAppraise?: number
   question_detail?: QuestionData[]
 }
