@@ -29,7 +29,6 @@ export interface ActionPlan {
   capacity?: string
   /** added when a page of rows arrives: the deadline has passed */
   isOverTime?: boolean
-  [k: string]: unknown
 }
 
 export interface Habit {
@@ -42,14 +41,12 @@ export interface Habit {
   status?: number | string
   capacity?: string
   sign_info?: SignInfo
-  [k: string]: unknown
 }
 
 export interface LearnArticle {
   id: number | string
   status?: number | string
   article?: { title?: string; read_time?: number | string | null; capacity_tag?: string; content?: string }
-  [k: string]: unknown
 }
 
 /** One item of the combined list: a habit, a plan or a learning item. */
@@ -60,7 +57,6 @@ export interface DiaryNote {
   content?: string
   created_at?: string
   status?: unknown
-  [k: string]: unknown
 }
 
 export interface RowLook {
