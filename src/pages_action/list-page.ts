@@ -69,7 +69,7 @@ export interface GrowthListOptions<T> {
 export function useGrowthList<T>(opts: GrowthListOptions<T>) {
   const rows = ref([]) as Ref<T[]>
   const list = ref<GrowthListHandle | null>(null)
-  /** the row of the delete question; a page that edits rows keeps the row it edits here too */
+  /** the row of the delete question */
   const picked = ref(null) as Ref<T | null>
   /** the delete question is open */
   const asking = ref(false)

@@ -119,6 +119,27 @@ describe('the habit list', () => {
     expect(t.calls('/habit/update/')).toHaveLength(2)
     expect(t.calls('/habit/').filter((c) => c.method === 'POST')).toHaveLength(0)
   })
+
+  it('a delete asked about another row while an edit is saved leaves the edit on its own row', async () => {
+    let answer: (r: HttpResponse) => void = () => undefined
+    const t = await open((req) =>
+      req.url.includes('/habit/update/')
+        ? new Promise((r) => (answer = r))
+        : reply({ retCode: 200, data: habits().map((h) => ({ ...h, status: 1 })), count: 2 }),
+    )
+    t.top().querySelectorAll<HTMLElement>('.swipe-row-edit')[0].click()
+    await t.flush()
+    popup().querySelector<HTMLElement>('.ef-submit')!.click()
+    await t.flush()
+    t.top().querySelectorAll<HTMLElement>('.swipe-row-delete')[1].click()
+    await t.flush()
+    answer(reply({ retCode: 400, err: '保存失败' }))
+    await t.flush()
+    expect(isOpen()).toBe(true)
+    popup().querySelector<HTMLElement>('.ef-submit')!.click()
+    await t.flush()
+    expect(t.calls('/habit/update/').map((c) => (c.data as { habit_id: number }).habit_id)).toEqual([1, 1])
+  })
 })
 
 describe('the habit details', () => {
