@@ -4,6 +4,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/nav'
 import HabitForm from '@/components/entry-forms/habit-form.vue'
 import ActionPlanForm from '@/components/entry-forms/action-plan-form.vue'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/nav', async (original) => {
@@ -12,7 +14,7 @@ vi.mock('@/platform/nav', async (original) => {
 })
 
 // a user whose own id and role user id differ
-const coachee = { token: 't', user: { id: 9021, user_role: [{ role_id: 6, user_id: 21, project_id: 3 }] } }
+const coachee = signedIn(ROLE.COACHEE, { id: 9021, roleUserId: 21, projectId: 3 })
 const PAGE = '/pages_action/article_detail?article_id=5'
 const article = { id: 5, title: '授权的四个层级', brief: '', image_url: '/static/img/article_cover_1.png', category: 1, tag: 3, capacity: 'A&B', content: '<p>' + '字'.repeat(500) + '</p>' }
 

@@ -3,9 +3,11 @@ import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/nav'
 import type { LoginPayload } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coach: LoginPayload = { token: 't', user: { id: 11, true_name: '王思远', user_role: [{ role_id: 4, user_id: 11, project_id: 1 }] } }
-const coachee: LoginPayload = { token: 't', user: { id: 23, true_name: '孙悦', user_role: [{ role_id: 6, user_id: 523, project_id: 1 }] } }
+const coach: LoginPayload = signedIn(ROLE.COACH, { id: 11, user: { true_name: '王思远' } })
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 23, roleUserId: 523, user: { true_name: '孙悦' } })
 const routes = () => getCurrentPages().map((p) => '/' + p.route)
 const LIST = '/pages_action/growth_diary/growth_diary'
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { setupApp, reply, type TestApp } from '@/testing/app'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { LoginPayload } from '@/core/store'
+import { signedIn } from '@/testing/fixtures'
+import { ROLE } from '@/core/domain'
 
-const coachee: LoginPayload = { token: 't', user: { id: 23, true_name: '孙悦', user_role: [{ role_id: 6, user_id: 523, project_id: 1 }] } }
+const coachee: LoginPayload = signedIn(ROLE.COACHEE, { id: 23, roleUserId: 523, user: { true_name: '孙悦' } })
 const LIST = '/pages_action/habit_develop/habit_develop'
 const habits = () => [
   { id: 1, when: '开会时', stop: '看手机', change: '专心听', start_date: '2026-01-01', end_date: '2026-01-31', status: 1, capacity: '', sign_info: { all_count: 3, continue_sign_count: 1, sign_status: 0 } },
