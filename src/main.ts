@@ -12,7 +12,7 @@ import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, top
 import { initialUrl, trapBrowserBack, writeAddress } from '@/platform/nav/history'
 import { parseUrl } from '@/platform/nav/url'
 import { ROUTES, ENTRY_PAGE, LOGIN_PAGE } from '@/core/routes'
-import { PAGE_LOADERS } from '@/page-loaders'
+import { PAGE_LOADERS, preloadOtherPages } from '@/page-loaders'
 import { createAppHandlers } from '@/core/app'
 import { guardPage, mustSignOut } from '@/core/roleGuard'
 import { apis } from '@/core/apis'
@@ -26,6 +26,7 @@ async function start() {
   let firstPageDrawn!: () => void
   const drawn = new Promise<void>((resolve) => (firstPageDrawn = resolve))
   installServices(await createShellServices({ firstPageDrawn: drawn }))
+  void drawn.then(preloadOtherPages).catch(() => undefined)
 
   const app = createApp(App)
   const pinia = createPinia()

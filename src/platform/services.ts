@@ -13,10 +13,9 @@ import { createWebLifecycle, type AppLifecycleService } from './lifecycle'
 import { createWebPush, type PushService } from './push'
 import { createWebUpdater, type UpdaterService } from './updater'
 import { createWebWechat, type WechatService } from './wechat'
-import { createWebImagePicker, type ImagePickerService } from './imagePicker'
-import { createWebDeviceCalendar, type DeviceCalendarService } from './deviceCalendar'
+import type { ImagePickerService } from './imagePicker'
+import type { DeviceCalendarService } from './deviceCalendar'
 import type { VideoService } from './rtc/types'
-import { createWebVideo, signalUrl } from './rtc/web'
 
 export interface Services {
   storage: StorageService
@@ -44,6 +43,9 @@ export function isNativeShell(): boolean {
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true
 }
 
+/** The services only some pages use; on the web they are installed before the first of those pages opens. */
+export type PageServices = Pick<Services, 'imagePicker' | 'deviceCalendar' | 'video'>
+
 let current: Services | null = null
 
 export function services(): Services {
@@ -65,7 +67,7 @@ export interface ServicesStart {
 
 export async function createWebServices(start: ServicesStart = {}): Promise<Services> {
   const storage = createStorage(localStorageBackend())
-  return {
+  const s = withoutPageServices({
     storage,
     events: createEventChannel(),
     http: createFetchHttp(),
@@ -75,11 +77,56 @@ export async function createWebServices(start: ServicesStart = {}): Promise<Serv
     push: createWebPush(),
     updater: createWebUpdater(),
     wechat: createWebWechat(),
-    imagePicker: createWebImagePicker(),
-    deviceCalendar: createWebDeviceCalendar(),
-    video: createWebVideo({ signalUrl: () => signalUrl(storage.getSync('serverURL')) }),
     clock: createSystemClock(),
+  })
+  pageServicesCode.set(s, () => import('./services-pages-web').then((m) => m.createWebPageServices(storage)))
+  return s
+}
+
+const PAGE_SERVICES: (keyof PageServices)[] = ['imagePicker', 'deviceCalendar', 'video']
+
+/** The set with stand-ins for the page services, whose code has not come yet: any use of one is the caller's fault. */
+function withoutPageServices(set: Omit<Services, keyof PageServices>): Services {
+  for (const name of PAGE_SERVICES) {
+    Object.defineProperty(set, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        throw new Error(`the ${name} service is installed before the first page that uses it opens`)
+      },
+    })
   }
+  return set as Services
+}
+
+// what installs the page services of a set still missing them
+const pageServicesCode = new WeakMap<Services, () => Promise<PageServices>>()
+const pageServicesLoading = new WeakMap<Services, Promise<void>>()
+
+/**
+ * Settles once the installed services include those only some pages use (at
+ * once where they came with the set). The page loaders wait for it before
+ * such a page opens; a failed fetch is tried again at the next call.
+ */
+export function pageServicesReady(): Promise<void> {
+  const s = services()
+  const load = pageServicesCode.get(s)
+  if (!load) return Promise.resolve()
+  let loading = pageServicesLoading.get(s)
+  if (!loading) {
+    loading = load().then(
+      (more) => {
+        for (const [name, value] of Object.entries(more)) Object.defineProperty(s, name, { value, enumerable: true, writable: true, configurable: true })
+        pageServicesCode.delete(s)
+      },
+      (e: unknown) => {
+        pageServicesLoading.delete(s)
+        throw e
+      },
+    )
+    pageServicesLoading.set(s, loading)
+  }
+  return loading
 }
 
 /* Shorthands that always reach the installed service. */

@@ -57,13 +57,18 @@ describe('feedback fetched after the first page', () => {
     expect(code.load).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed fetch shows nothing and answers a dialog as dismissed; the next call fetches again', async () => {
+  it('without the code a message shows as the system toast and a dialog as the browser\'s own; the next call fetches again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const confirm = vi.fn(() => true)
+    vi.stubGlobal('confirm', confirm)
     const code = slowCode()
     const ui = deferredUi(code.load)
+    ui.toast('网络异常，请检查网络后重试')
     const answer = ui.modal({ content: '确定吗？' })
     code.fail(new Error('offline'))
-    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(confirm).toHaveBeenCalledWith('确定吗？')
+    expect([...document.querySelectorAll('.sys-toast')].map((e) => e.textContent)).toEqual(['网络异常，请检查网络后重试'])
     // nothing is left for the system back to close
     expect(dismissPopup()).toBe(false)
     ui.toast('已保存')
@@ -72,6 +77,7 @@ describe('feedback fetched after the first page', () => {
     await settle()
     expect(code.real.toasts()).toEqual(['已保存'])
     warn.mockRestore()
+    vi.unstubAllGlobals()
   })
 
   it.each([

@@ -7,8 +7,12 @@
  * must win over a general one right away. A dialog or sheet still waiting for
  * the code is closed as dismissed by the system back, as an open one is, and
  * is then never shown.
+ *
+ * Without a network before the code has come, the browser refuses it for the
+ * rest of the session: the calls then go to a plain stand-in, so that a
+ * message that the network is missing still shows (see `plainUi`).
  */
-import { notePopup, noteToast, type UiService } from './ui'
+import { notePopup, noteToast, toToastOptions, type ToastOptions, type UiService } from './ui'
 
 export interface DeferredUiOptions {
   /** once it settles the code is fetched, before anything asks for it */
@@ -16,6 +20,7 @@ export interface DeferredUiOptions {
 }
 
 export function deferredUi(load: () => Promise<UiService>, options: DeferredUiOptions = {}): UiService {
+  const plain = plainUi()
   let real: UiService | null = null
   let loading: Promise<UiService> | null = null
   // calls still waiting: later ones wait behind them, even once the code is here
@@ -33,7 +38,7 @@ export function deferredUi(load: () => Promise<UiService>, options: DeferredUiOp
     ready().catch((e: unknown) => console.warn('[ui] the feedback code could not be loaded', e)),
   )
   const direct = () => real !== null && waiting === 0
-  function run<T>(call: (ui: UiService) => T, failed: () => T): T | Promise<T> {
+  function run<T>(call: (ui: UiService) => T): T | Promise<T> {
     if (direct()) return call(real!)
     waiting += 1
     return ready().then(
@@ -44,13 +49,13 @@ export function deferredUi(load: () => Promise<UiService>, options: DeferredUiOp
       (e: unknown) => {
         waiting -= 1
         console.warn('[ui] the feedback code could not be loaded', e)
-        return failed()
+        return call(plain)
       },
     )
   }
-  const later = (call: (ui: UiService) => void) => void run(call, () => undefined)
-  const toast = (call: (ui: UiService) => void) => {
-    if (!direct()) noteToast()
+  const later = (call: (ui: UiService) => void) => void run(call)
+  const toast = (o: string | ToastOptions, call: (ui: UiService) => void) => {
+    if (!direct()) noteToast(toToastOptions(o).title)
     later(call)
   }
   // the waiting dialog or sheet the system back would dismiss now, if any
@@ -69,27 +74,55 @@ export function deferredUi(load: () => Promise<UiService>, options: DeferredUiOp
         resolve(dismissed)
       }
       notePopup((backCloses = cancel))
-      void run<unknown>(
-        (ui) => {
-          if (cancelled) return dismissed
-          // from here the open one answers the back
-          release()
-          return call(ui).then(resolve, () => resolve(dismissed))
-        },
-        () => {
-          if (backCloses === cancel) notePopup(null)
-          release()
-          resolve(dismissed)
-        },
-      )
+      void run<unknown>((ui) => {
+        if (cancelled) return dismissed
+        // from here the open one answers the back (or the stand-in, which is not left open)
+        if (backCloses === cancel && ui === plain) notePopup(null)
+        release()
+        return call(ui).then(resolve, () => resolve(dismissed))
+      })
     })
   }
   return {
-    toast: (o) => toast((ui) => ui.toast(o)),
-    systemToast: (o) => toast((ui) => ui.systemToast(o)),
+    toast: (o) => toast(o, (ui) => ui.toast(o)),
+    systemToast: (o) => toast(o, (ui) => ui.systemToast(o)),
     showLoading: (t) => later((ui) => ui.showLoading(t)),
     hideLoading: () => later((ui) => ui.hideLoading()),
     modal: (o) => popup((ui) => ui.modal(o), { confirm: false, cancel: true }),
     actionSheet: (o) => popup((ui) => ui.actionSheet(o), null),
+  }
+}
+
+/**
+ * The stand-in for the kit's feedback when its code cannot be fetched: a
+ * message as the system toast, a dialog as the browser's own, a sheet as
+ * dismissed, no loading indicator. It counts no toast: the deferred service
+ * has when it was asked for.
+ */
+export function plainUi(): UiService {
+  const message = (o: string | ToastOptions) => {
+    const opts = toToastOptions(o)
+    const el = document.createElement('div')
+    el.className = 'sys-toast'
+    el.setAttribute('role', 'status')
+    el.textContent = opts.title
+    document.body.appendChild(el)
+    setTimeout(() => el.remove(), opts.duration ?? 1500)
+  }
+  return {
+    toast: message,
+    systemToast: message,
+    modal: async (o) => {
+      const text = [o.title, o.content].filter(Boolean).join('\n')
+      if (o.showCancel === false) {
+        window.alert(text)
+        return { confirm: true, cancel: false }
+      }
+      const confirm = window.confirm(text)
+      return { confirm, cancel: !confirm }
+    },
+    actionSheet: async () => null,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
   }
 }
