@@ -21,7 +21,7 @@ describe('the action row', () => {
     const w = mount(ActionRow, { props: { item: habit } })
     expect(w.find('.gr-badge').attributes('src')).toBe('/static/img/growth_badge_habit.png')
     expect(w.find('.gr-capacity').text()).toBe('冲突管理')
-    expect(w.find('.gr-line').attributes('style')).toMatch(/background: (#815fff|rgb\(129, 95, 255\))/)
+    expect(w.find('.gr-line').attributes('style')).toMatch(/background: var\(--purple\)/)
     expect(w.find('.gr-text').text()).toBe('当我遇到开会,会停止看手机,转变为专心听')
     expect(w.find('.gr-date').text()).toBe('2026-01-01 至 2026-01-31')
     expect(w.find('.gr-counter').text()).toBe('已打卡2天')

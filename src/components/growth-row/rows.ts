@@ -12,8 +12,8 @@ export const FINISHED = 2
 export const TAG = { HABIT: 1, PLAN: 2, LEARN: 3 } as const
 export type Kind = 'habit' | 'plan' | 'learn' | 'note'
 
-export const KIND_COLOR: Record<Exclude<Kind, 'note'>, string> = { habit: '#815fff', plan: '#ffb765', learn: '#f469c3' }
-export const FINISHED_COLOR = '#ccc'
+export const KIND_COLOR: Record<Exclude<Kind, 'note'>, string> = { habit: 'var(--purple)', plan: 'var(--orange)', learn: '#f469c3' }
+export const FINISHED_COLOR = 'var(--grey-pale)'
 
 export interface SignInfo {
   all_count?: number | string

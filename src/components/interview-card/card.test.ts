@@ -87,8 +87,8 @@ describe('added fields and presentation', () => {
 
   it.each([
     [4, false, 'var(--orange-text)'],
-    [4, true, '#333333'],
-    [5, false, '#333333'],
+    [4, true, 'var(--text)'],
+    [5, false, 'var(--text)'],
   ])('status %i with own record %s is coloured %s', (status, own, color) => {
     expect(statusColor(decorate(item(1, status, own, 6), 6, NOW))).toBe(color)
   })

@@ -69,7 +69,7 @@ export function durationText(times: unknown): string {
 }
 
 export function statusColor(item: InterviewItem): string {
-  if (item.recordEnd) return '#333333'
+  if (item.recordEnd) return 'var(--text)'
   if (item.status == BOOKED) return item.coaching ? 'var(--red-text)' : 'var(--blue-text)'
   return 'var(--orange-text)'
 }

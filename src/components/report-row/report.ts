@@ -65,4 +65,4 @@ export function partScoreText(score: unknown): string {
 }
 
 /** Colours of the partial results' bars, in turn. */
-export const SECTION_COLOURS = ['#815FFF', '#FFB45E', '#3BC6A5', '#FF7A8A', '#5B8CFF']
+export const SECTION_COLOURS = ['var(--purple)', 'var(--orange-deep)', '#3BC6A5', '#FF7A8A', '#5B8CFF']

@@ -21,8 +21,8 @@ describe('article vocabularies', () => {
   })
 
   it.each([
-    [1, { text: '经验', color: '#FFB45E' }],
-    ['3', { text: '工具', color: '#815FFF' }],
+    [1, { text: '经验', color: 'var(--orange-deep)' }],
+    ['3', { text: '工具', color: 'var(--purple)' }],
     [2, null],
   ])('category %j is labelled %j', (category, label) => {
     expect(categoryLabel(category)).toEqual(label)

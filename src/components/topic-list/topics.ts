@@ -43,9 +43,9 @@ export function topicOf(topic: unknown): ArticleTopic | undefined {
 /** The label over a row's picture: experience and tools have one, coaching science none. */
 export function categoryLabel(category: unknown): { text: string; color: string } | null {
   // eslint-disable-next-line eqeqeq
-  if (category == CATEGORY.EXPERIENCE) return { text: '经验', color: '#FFB45E' }
+  if (category == CATEGORY.EXPERIENCE) return { text: '经验', color: 'var(--orange-deep)' }
   // eslint-disable-next-line eqeqeq
-  if (category == CATEGORY.TOOLS) return { text: '工具', color: '#815FFF' }
+  if (category == CATEGORY.TOOLS) return { text: '工具', color: 'var(--purple)' }
   return null
 }
 
