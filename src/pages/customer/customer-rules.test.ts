@@ -25,10 +25,10 @@ describe('session rows', () => {
   })
 
   it.each([
-    [{ status: 3 }, 'var(--blue-text)', true, '#815FFF'],
-    [{ status: 4 }, 'var(--orange-text)', true, '#FFB45E'],
-    [{ status: 5 }, '#333', false, '#FFB45E'],
-    [{ status: 3, place_category: 3 }, 'var(--blue-text)', false, '#815FFF'],
+    [{ status: 3 }, 'var(--blue-text)', true, 'var(--purple)'],
+    [{ status: 4 }, 'var(--orange-text)', true, 'var(--orange-deep)'],
+    [{ status: 5 }, 'var(--text)', false, 'var(--orange-deep)'],
+    [{ status: 3, place_category: 3 }, 'var(--blue-text)', false, 'var(--purple)'],
   ])('%j: status colour %s, button %s %s', (over, colour, button, bColour) => {
     const row = s(over)
     expect(statusColor(row)).toBe(colour)

@@ -45,12 +45,12 @@ const is = (a: unknown, b: number) => a == b
 
 export function statusColor(s: CustomerSession): string {
   if (is(s.status, 3)) return 'var(--blue-text)'
-  if (is(s.status, 5)) return '#333'
+  if (is(s.status, 5)) return 'var(--text)'
   return 'var(--orange-text)'
 }
 
 export const hasButton = (s: CustomerSession) => !is(s.status, 5) && !is(s.place_category, 3)
-export const buttonColor = (s: CustomerSession) => (is(s.status, 3) ? '#815FFF' : '#FFB45E')
+export const buttonColor = (s: CustomerSession) => (is(s.status, 3) ? 'var(--purple)' : 'var(--orange-deep)')
 export const kindText = (s: CustomerSession) => (is(s.place_category, 3) ? '线下集体辅导' : '线上一对一辅导')
 
 /** A session held by another coach of the customer: drawn reduced, taps do nothing. */
