@@ -72,7 +72,7 @@ export function createAppHandlers(options: AppHandlerOptions = {}) {
       launchCalls
         .then(() => quietly(() => getApis().serverTime()))
         .then((reply) => {
-          const t = reply && typeof reply === 'object' ? (reply as { data?: { time?: unknown } }).data?.time : undefined
+          const t: unknown = reply && typeof reply === 'object' ? reply.data?.time : undefined
           if (t !== undefined && t !== null && t !== '' && !isNaN(Number(t))) {
             storage.setSync('common_server_time_diff', clock.now() / 1000 - Number(t))
           }

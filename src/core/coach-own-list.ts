@@ -12,7 +12,7 @@ import type { Id } from './api/types/op'
 import { isOk } from './api/reply'
 import { useStore } from './store'
 
-export function useCoachOwnList<T>(load: (params: { coach_user_id: Id | undefined }) => Promise<ApiReply>) {
+export function useCoachOwnList<T>(load: (params: { coach_user_id: Id | undefined }) => Promise<ApiReply<T[]>>) {
   const store = useStore()
   const name = ref('')
   const list = ref(null) as Ref<T[] | null>
@@ -21,7 +21,7 @@ export function useCoachOwnList<T>(load: (params: { coach_user_id: Id | undefine
     name.value = String(user?.name ?? '')
     load({ coach_user_id: user?.id })
       .then((res) => {
-        if (isOk(res)) list.value = Array.isArray(res.data) ? (res.data as T[]) : []
+        if (isOk(res)) list.value = Array.isArray(res.data) ? res.data : []
       })
       .catch(() => undefined)
   })

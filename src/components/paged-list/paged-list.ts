@@ -37,7 +37,7 @@ export interface PageFailure {
  * of its own making, or null when the answer is handled elsewhere and the
  * list must not change (for example because a newer load replaced it).
  */
-export type PageAnswer<T> = PageRows<T> | PageFailure | ApiReply | null | undefined
+export type PageAnswer<T> = PageRows<T> | PageFailure | ApiReply<T[] | null> | null | undefined
 
 /**
  * Loads one page (numbered from 1). `live()` is false once a newer load has
@@ -50,7 +50,7 @@ export function toAnswer<T>(answer: PageAnswer<T>): PageRows<T> | PageFailure | 
   if (answer === null || answer === undefined) return null
   if ('retCode' in answer) {
     if (isOk(answer)) {
-      return { rows: Array.isArray(answer.data) ? (answer.data as T[]) : [], count: answer.count, next: answer.next }
+      return { rows: Array.isArray(answer.data) ? answer.data : [], count: answer.count, next: answer.next }
     }
     return { failed: failureText(answer, { fields: ['retMsg', 'err'], fallback: '加载失败' }) }
   }

@@ -6,6 +6,8 @@
  * and reload the list.
  */
 import { isOk, type ApiReply } from '@/core/api/reply'
+import type { Id, ParamsOf } from '@/core/api/types'
+import type { PhoneEventLink } from '@/core/api/types/coach'
 import { failureText } from '@/core/failure'
 import { parseLocal } from '@/core/time'
 import type { DeviceCalendarService } from '@/platform/deviceCalendar'
@@ -23,8 +25,11 @@ export interface SyncChange {
   start?: number | string
   end?: number | string
   device_event_id?: unknown
-  schedule_id?: unknown
+  schedule_id?: Id
 }
+
+/** The sync's reply as read here: conflicts and changes may be missing. */
+export type SyncReply = ApiReply<{ conflict?: { end_time?: string }[]; sync_event?: SyncChange[] }>
 
 /** "1月5日、1月6日": the days of the conflicts' ends, repeats dropped. */
 export function conflictText(conflicts: { end_time?: string }[]): string {
@@ -45,7 +50,7 @@ export function conflictText(conflicts: { end_time?: string }[]): string {
  * and whether an insert failed.
  */
 export async function carryOut(changes: SyncChange[], calendar: DeviceCalendarService) {
-  const pairs: { device_event_id: string; schedule_id: unknown }[] = []
+  const pairs: PhoneEventLink[] = []
   let failed = false
   let inserts = 0
   for (const change of changes) {
@@ -71,9 +76,9 @@ export async function carryOut(changes: SyncChange[], calendar: DeviceCalendarSe
 export interface SyncDeps {
   calendar: DeviceCalendarService
   deviceId: string
-  coachUserId: unknown
-  sync(params: Record<string, unknown>): Promise<ApiReply>
-  report(params: Record<string, unknown>): Promise<ApiReply>
+  coachUserId: ParamsOf<'getCalendarSyncList'>['coach_user_id']
+  sync(params: ParamsOf<'getCalendarSyncList'>): Promise<SyncReply>
+  report(params: ParamsOf<'syncCalendarList'>): Promise<ApiReply>
   showLoading(text: string): void
   hideLoading(): void
   toast(text: string): void
@@ -93,7 +98,7 @@ export async function runSync(d: SyncDeps): Promise<void> {
   }
   d.showLoading(SYNCING_TEXT)
   d.setRefreshFlag()
-  let reply: ApiReply
+  let reply: SyncReply
   try {
     const event = await d.calendar.fetchRecentEvent()
     reply = await d.sync({ event, device_id: d.deviceId, coach_user_id: d.coachUserId })
@@ -107,7 +112,7 @@ export async function runSync(d: SyncDeps): Promise<void> {
     d.toast(failureText(reply, { fields: ['retMsg', 'err'], fallback: SYNC_FAILED }))
     return
   }
-  const data = (reply.data ?? {}) as { conflict?: { end_time?: string }[]; sync_event?: SyncChange[] }
+  const data = reply.data ?? {}
   if (Array.isArray(data.conflict) && data.conflict.length) d.showConflicts(conflictText(data.conflict))
   const changes = Array.isArray(data.sync_event) ? data.sync_event : []
   let reported: Promise<void> = Promise.resolve()

@@ -35,7 +35,6 @@ import {
   titleOf,
   type Direction,
   type Measurable,
-  type Schedule,
 } from './calendar-model'
 import { runSync, type SyncChange } from './sync'
 
@@ -130,8 +129,7 @@ export function useCalendar() {
       .getCalendarFirstPage({ user_id: userId.value, date_time: nowDateTime.value, page_size: PAGE_SIZE })
       .then(async (res) => {
         if (!isOk(res)) return
-        const data = (res.data ?? {}) as { data?: Schedule[]; after_next?: unknown; prev_next?: unknown }
-        if (!cal.applyFirstPage(generation, data, serverNow, deviceNow())) return
+        if (!cal.applyFirstPage(generation, res.data ?? {}, serverNow, deviceNow())) return
         await nextTick()
         const target = cal.todayId
         setTimeout(() => scrollToId(target), TODAY_SCROLL_DELAY)
@@ -230,8 +228,8 @@ export function useCalendar() {
         calendar: services().deviceCalendar,
         deviceId: String(storage.getSync('cid') || ''),
         coachUserId: store.userId,
-        sync: (p) => apis.getCalendarSyncList(p as Parameters<typeof apis.getCalendarSyncList>[0]),
-        report: (p) => apis.syncCalendarList(p as Parameters<typeof apis.syncCalendarList>[0]),
+        sync: (p) => apis.getCalendarSyncList(p),
+        report: (p) => apis.syncCalendarList(p),
         showLoading: (t) => ui.showLoading(t),
         hideLoading: () => ui.hideLoading(),
         toast: (t) => ui.toast({ title: t, duration: SYNC_TOAST_MS }),

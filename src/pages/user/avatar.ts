@@ -32,13 +32,6 @@ export function pictureAddress(key: string, base: string = STATIC_BASE): string 
   return base.replace(/\/+$/, '') + '/' + key
 }
 
-interface UploadGrant {
-  host: string
-  policy: string
-  accessid: string
-  signature: string
-}
-
 /**
  * Uploads the picture and saves its address as the user's avatar. Resolves
  * with the new address, or null when a step is refused; rejects when a
@@ -52,7 +45,7 @@ export const AVATAR_UPLOAD_TIMEOUT = 15000
 export async function uploadAvatar(file: UploadFile, middle: string, userId: number | string): Promise<string | null> {
   const sts = await quietly(() => apis.getSts())
   if (!isOk(sts)) return null
-  const grant = (sts.data as { token?: UploadGrant } | undefined)?.token
+  const grant = sts.data?.token
   if (!grant?.host) return null
   const key = objectKey(middle)
   const res = await services().http.upload({

@@ -1,4 +1,8 @@
 /** The figures of the "my" page, as the page shows them. */
+import type { CoachFigures, CoacheeFigures } from '@/core/api/types/account'
+
+/** The reply's figures as read here: any of them may be missing or of another kind. */
+type Loose<T> = { [K in keyof T]?: unknown }
 
 export interface CoachCounters {
   interview_hour?: unknown
@@ -37,7 +41,7 @@ export function figure(v: unknown): unknown {
   return v === undefined || v === null || v === '' || Number(v) === 0 ? 0 : v
 }
 
-export function coachCounters(data: Record<string, unknown> | null | undefined): CoachCounters {
+export function coachCounters(data: Loose<CoachFigures> | null | undefined): CoachCounters {
   const d = data ?? {}
   return { ...d, customer_count: positiveOrZero(d.customer_count), project_count: positiveOrZero(d.project_count) }
 }
@@ -56,7 +60,7 @@ export function withPercent(list: unknown): CapacityEntry[] {
   })
 }
 
-export function coacheeCounters(data: Record<string, unknown> | null | undefined): CoacheeCounters {
+export function coacheeCounters(data: Loose<CoacheeFigures> | null | undefined): CoacheeCounters {
   const d = data ?? {}
   return {
     ...d,

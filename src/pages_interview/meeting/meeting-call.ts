@@ -70,7 +70,7 @@ export function useMeetingCall(opts: MeetingCallOptions) {
       .then((res) => {
         if (!isOk(res)) return
         detail.value = res.data
-        const pictures = picturesFor(role, res.data as never)
+        const pictures = picturesFor(role, res.data)
         if (pictures) {
           avatar.value = pictures.avatar
           my_avatar.value = pictures.my_avatar

@@ -5,6 +5,7 @@
  */
 import { buildUrl, type Query } from '@/platform/nav'
 import { ROLE, isRole } from '@/core/domain'
+import type { ChatToken } from '@/core/api/types/meeting'
 
 export const NATIVE_MEETING = '/pages_interview/meeting/native_meeting'
 export const WEB_MEETING = '/pages_interview/meeting/meeting'
@@ -29,13 +30,8 @@ export const MEETING_PICTURES = {
 /** shown where a party has no picture */
 export const NO_PICTURE = IMG + 'default_avatar.png'
 
-/** The `getChatToken` data, kept whole. */
-export interface TokenInfo {
-  token?: string
-  channel_name?: string
-  expired?: unknown
-  [k: string]: unknown
-}
+/** The `getChatToken` data, kept whole; empty when the reply carried none. */
+export type TokenInfo = Partial<ChatToken>
 
 /**
  * The meeting's address. Every value is encoded: a token holding "+", "&", "="

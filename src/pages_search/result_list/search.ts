@@ -2,7 +2,8 @@
  * The rules of the article search: when a keyword is sent, what a reply makes
  * of the results, and how high the result area is.
  */
-import { isOk, type ApiReply } from '@/core/api/reply'
+import { isOk } from '@/core/api/reply'
+import type { ReplyOf } from '@/core/api/types'
 import type { ArticleRow } from '@/components/topic-list/topics'
 
 /** null: no search yet; []: a search found nothing; otherwise the articles found. */
@@ -12,9 +13,9 @@ export type Results = ArticleRow[] | null
 export const shouldSend = (keyword: string) => keyword !== ''
 
 /** The results after a reply (undefined when none came): a failure keeps the old ones. */
-export function applyReply(old: Results, reply: ApiReply | undefined): Results {
+export function applyReply(old: Results, reply: ReplyOf<'coacheeSearch'> | undefined): Results {
   if (!isOk(reply)) return old
-  return Array.isArray(reply.data) ? (reply.data as ArticleRow[]) : []
+  return Array.isArray(reply.data) ? reply.data : []
 }
 
 /**

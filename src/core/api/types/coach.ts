@@ -29,9 +29,10 @@ export type CalendarSyncChange =
   | { operate: 0 | 1; title: string; start: number; end: number; device_event_id?: string; schedule_id: Id }
   | { operate: 2; device_event_id: string; schedule_id: Id }
 
+/** A phone event the app has just added, and the calendar item it shows (as the change named it). */
 export interface PhoneEventLink {
   device_event_id: string
-  schedule_id: Id
+  schedule_id: Id | undefined
 }
 
 export interface CoacheeListItem {
