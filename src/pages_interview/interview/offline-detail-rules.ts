@@ -44,7 +44,7 @@ export const tagsOf = (tags: unknown): string[] => (Array.isArray(tags) && tags.
 export const habitLines = (l: OfflineRecordData['coachee_change']) => numberedText(l, (h, n) => habitText.details(h, n))
 export const taskLines = (l: OfflineRecordData['action_plan']) => numberedText(l, (t, n) => taskText.details(t, n))
 
-export function decorateOffline(data: InterviewDetail & { record: OfflineRecordData | null }, now?: Date): OfflineDetail {
+export function decorateOffline(data: InterviewDetail, now?: Date): OfflineDetail {
   const d: OfflineDetail = { ...data, topic: data.topic ? data.topic : NO_TOPIC, ...timeFields(data), is_start: isStarted(data.start_time, now) }
   const r = data.record
   if (r) {
