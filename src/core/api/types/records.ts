@@ -127,17 +127,56 @@ export interface QuestionInfo {
   question_detail?: QuestionData[]
 }
 
-type RecordBody = { interview_id: Id } & Record<string, unknown>
+/** A rating as the record pages send it: 1 to 10, a number or its text. */
+type Rating = number | string
+
+/**
+ * What a party sends of an online record: the session, and the fields of the
+ * caller's own part (an update sends only those it changes). A coach's
+ * `note` and `diary` become the record's project note and diary.
+ */
+export interface OnlineRecordBody {
+  interview_id: Id
+  topic?: string
+  discover?: string
+  coachee_thought?: string
+  coachee_change?: HabitEntryData[]
+  action_plan?: TaskEntryData[]
+  target_progress?: Rating
+  harvest_score?: Rating
+  satisfaction_score?: Rating
+  coach_target?: string
+  observation?: string
+  /** one tag entry in a list (its title is kept), or a plain text */
+  leader_capacity?: TagEntryData[] | string
+  coach_change?: HabitEntryData[]
+  coach_action_plan?: TaskEntryData[]
+  coach_leader_suggest?: TagEntryData[]
+  note?: string
+  diary?: string
+}
+
+/** What the coachee sends of an offline record. */
+export interface OfflineRecordBody {
+  interview_id: Id
+  coachee_thought?: string
+  coachee_change?: HabitEntryData[]
+  resistance?: string
+  action_plan?: TaskEntryData[]
+  change?: TaskEntryData[]
+  input_score?: Rating
+  satisfaction_score?: Rating
+}
 
 export interface RecordsOps {
   getRecordDetail: Op<{ interview_id: Id }, OnlineRecord>
-  addRecord: Op<RecordBody, { interview_id: Id }>
-  updateRecord: Op<RecordBody, { interview_id: Id }>
+  addRecord: Op<OnlineRecordBody, { interview_id: Id }>
+  updateRecord: Op<OnlineRecordBody, { interview_id: Id }>
   add_coach_appraise: Op<{ interview_id: Id; appraise: string | null; score: number | string }, { interview_id: Id; score: number }>
   GetInterviewInfo: Op<{ interview_id: Id }, InterviewDetail>
   getOfflineRecordDetail: Op<{ interview_id: Id }, OfflineRecordData>
-  addOfflineRecord: Op<RecordBody, { interview_id: Id }>
-  updateOfflineRecord: Op<RecordBody, { interview_id: Id }>
+  addOfflineRecord: Op<OfflineRecordBody, { interview_id: Id }>
+  updateOfflineRecord: Op<OfflineRecordBody, { interview_id: Id }>
   getRecordGroupQuestion: Op<{ interview_id: Id }, QuestionInfo>
   edit_answer_interview_record: Op<{ interview_id: Id; question_detail: unknown[]; is_single?: 1 }, { status?: number; msg?: string } | null>
   UpdateInterview: Op<{ interview_id: Id; topic: string }, { id: Id; topic: string }>
