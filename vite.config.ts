@@ -149,8 +149,8 @@ export function rpx(): { postcssPlugin: string; Declaration: (d: { value: string
 // the build's version, read by the update checker
 process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version
 
-// long pages seldom opened, kept out of their area's chunk so the sign-in does not fetch them
-const OWN_CHUNK = ['/src/pages_account/login/privacy.vue', '/src/pages_account/login/termsofservice.vue']
+// long pages and the sign-in page's popups, seldom opened, kept out of their area's chunk so the sign-in does not fetch them
+const OWN_CHUNK = ['privacy.vue', 'termsofservice.vue', 'wx-refusal.vue', 'server-sheet.vue'].map((f) => '/src/pages_account/login/' + f)
 
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 

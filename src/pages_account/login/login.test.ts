@@ -137,6 +137,8 @@ describe('sign-in page', () => {
       data = refused
       wx().click()
       await t.flush()
+      // the dialog's code is fetched when it first opens
+      await vi.waitUntil(dialog, { timeout: 5000 })
       expect(dialog()?.textContent).toContain('微信登录仅向邀请用户开放')
       ;[...dialog()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('知道了'))!.click()
       await t.flush()
@@ -169,6 +171,7 @@ describe('sign-in page', () => {
     expect(t.top().querySelector('.login-btn')!.classList.contains('van-button--loading')).toBe(false)
     answer(reply({ retCode: 200, data: { status: 1 } }))
     await t.flush()
+    await vi.waitUntil(() => t.top().querySelector('.wx-refusal'), { timeout: 5000 })
     expect(t.top().querySelector<HTMLElement>('.wx-refusal')?.textContent).toContain('微信登录仅向邀请用户开放')
     // over: the next tap signs in again
     wx().click()
@@ -217,6 +220,8 @@ describe('sign-in page', () => {
     expect(sheetOpen()).toBe(false)
     await tick(t) // untick
     await tick(t) // the eleventh tick
+    // the sheet's code is fetched when it first opens
+    await vi.waitUntil(sheetOpen, { timeout: 5000 })
     expect(sheetOpen()).toBe(true)
     expect([...sheet()!.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['线上环境', '测试环境', '开发环境'])
     sheet()!.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click()
