@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { gzipSync } from 'node:zlib'
 import { startApp, currentRoute, pageCount, TAB_LIST, type E2EApp } from './harness'
 
 let app: E2EApp
@@ -39,6 +40,28 @@ describe('app shell', () => {
     // fetched during the first screen: a few hundred bytes, not the logo picture
     expect((await res.arrayBuffer()).byteLength).toBeLessThan(1024)
     expect(asked).not.toContain('/favicon.ico')
+  })
+
+  it('a first start draws the sign-in page from the scripts index.html names, 60 KB of gzip at most; the rest is asked for beside them', async () => {
+    const html = await (await fetch(app.origin + '/')).text()
+    const named = new Set([...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))
+    const sizes = await Promise.all([...named].map(async (file) => gzipSync(Buffer.from(await (await fetch(app.origin + file)).arrayBuffer())).length))
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(60 * 1024)
+
+    const page = await app.newPage()
+    // every other script is held back: the sign-in page must be drawn without it
+    const held: string[] = []
+    await page.route('**/assets/*.js', (route) => {
+      const file = new URL(route.request().url()).pathname
+      if (named.has(file)) return route.continue()
+      held.push(file)
+    })
+    await page.goto(app.url())
+    await expect.poll(() => currentRoute(page)).toBe(LOGIN)
+    await expect.poll(() => page.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+    expect(await page.getByPlaceholder('请输入您的用户名/邮箱/手机号').isVisible()).toBe(true)
+    // once it is drawn the start asks for the kit's feedback and the other pages' table
+    await expect.poll(() => held.some((f) => /\/ui-web-/.test(f)) && held.some((f) => /\/page-table-/.test(f))).toBe(true)
   })
 
   it('a stored sign-in starts on the home tab with the role tab bar and survives a reload', async () => {

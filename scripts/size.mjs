@@ -1,23 +1,24 @@
-// Gzip size of the JavaScript and CSS that the first screen loads: the entry
-// with its static imports (the kit feedback goes with it), plus the one page a
-// start opens (home when signed in, sign-in otherwise; the larger of the two
-// counts) and what index.html preloads. Fails above either budget.
+// Gzip size of the JavaScript and CSS that a start loads before its first page
+// is drawn: the entry with its static imports, the page the start opens with
+// its static imports, and what index.html preloads. What is fetched once the
+// first page has been drawn (the kit's feedback, the update checker, the other
+// pages) does not count. A first start opens the sign-in page: its JavaScript
+// has the tight budget. A signed-in start opens home. Fails above a budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const outDir = process.argv[2] ?? 'dist'
-const BUDGET_JS = 100 * 1024
-const BUDGET_CSS = 20 * 1024
-const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
-const ENTRY = ['index.html', 'src/platform/ui-web.ts']
+const KB = 1024
+const BUDGET_CSS = 20 * KB
 // a start page is found by its module or, when the build put it into a chunk of
 // its own name, by that chunk
 const START_PAGES = [
-  ['src/pages/index/index.vue', 'home'],
-  ['src/pages_account/login/login.vue', 'signin'],
+  { name: 'sign-in', module: 'src/pages_account/login/login.vue', chunk: 'signin', js: 60 * KB },
+  { name: 'home', module: 'src/pages/index/index.vue', chunk: 'home', js: 100 * KB },
 ]
-const keyOf = ([module, chunk]) => (manifest[module] ? module : Object.keys(manifest).find((k) => manifest[k].name === chunk && manifest[k].file.endsWith('.js')))
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+const keyOf = ({ module, chunk }) => (manifest[module] ? module : Object.keys(manifest).find((k) => manifest[k].name === chunk && manifest[k].file.endsWith('.js')))
 
 function sizesOf(roots, extraFiles = []) {
   const seen = new Set()
@@ -44,15 +45,15 @@ function sizesOf(roots, extraFiles = []) {
 }
 
 const preloaded = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
-const starts = START_PAGES.map((page) => {
+const kb = (n) => (n / KB).toFixed(1) + ' KB'
+let over = false
+for (const page of START_PAGES) {
   const key = keyOf(page)
-  if (!key) throw new Error('no chunk for the start page ' + page[0])
-  return sizesOf([...ENTRY, key], preloaded)
-})
-const js = Math.max(...starts.map((s) => s.js))
-const css = Math.max(...starts.map((s) => s.css))
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
-console.log(`first screen (gzip): JavaScript ${kb(js)} (budget ${kb(BUDGET_JS)}), CSS ${kb(css)} (budget ${kb(BUDGET_CSS)})`)
-if (js > BUDGET_JS) console.error('first-screen JavaScript is over its budget')
-if (css > BUDGET_CSS) console.error('first-screen CSS is over its budget')
-if (js > BUDGET_JS || css > BUDGET_CSS) process.exit(1)
+  if (!key) throw new Error('no chunk for the start page ' + page.module)
+  const { js, css } = sizesOf(['index.html', key], preloaded)
+  console.log(`first screen of a start on ${page.name} (gzip): JavaScript ${kb(js)} (budget ${kb(page.js)}), CSS ${kb(css)} (budget ${kb(BUDGET_CSS)})`)
+  if (js > page.js) console.error(`${page.name}: the JavaScript is over its budget`)
+  if (css > BUDGET_CSS) console.error(`${page.name}: the CSS is over its budget`)
+  over ||= js > page.js || css > BUDGET_CSS
+}
+if (over) process.exit(1)
