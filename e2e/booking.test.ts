@@ -44,7 +44,7 @@ describe('booking', () => {
     await page.getByText('预约成功！').waitFor()
     // the switch follows a second after the toast
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/interview/interview')
-    await expect.poll(() => page.locator('.ip-tab.active').innerText()).toBe('进行中')
+    await expect.poll(() => page.locator('.ip-tablist [role="tab"][aria-selected="true"]').innerText()).toBe('进行中')
     const card = page.locator('.interview-card', { hasText: '如何带领新团队' })
     await card.waitFor()
     expect(await card.innerText()).toContain('王思远')

@@ -71,7 +71,7 @@ describe('home page', () => {
       ['用工具', 3],
     ] as const) {
       const expected = (await app.api('GET', '/api/v2/article/', { page: 1, page_size: 5, enabled: true, category }, token)) as { data: { title: string }[] }
-      await top(page).locator('.home-tabs__item', { hasText: tab }).click()
+      await top(page).locator('.home-tabs [role="tab"]', { hasText: tab }).click()
       await expect.poll(() => titles.allInnerTexts()).toEqual(expected.data.map((a) => a.title))
     }
 
@@ -85,7 +85,7 @@ describe('home page', () => {
   it('a locked assessment says why; an open one opens its instructions with the question count', async () => {
     const page = await app.newPage()
     await openHome(page, 'coachee1')
-    await top(page).locator('.home-tabs__item', { hasText: '做测评' }).click()
+    await top(page).locator('.home-tabs [role="tab"]', { hasText: '做测评' }).click()
     const rows = top(page).locator('.evaluation-row')
     await expect.poll(() => rows.count()).toBe(5)
 

@@ -27,7 +27,7 @@ describe('project details and notes', () => {
     expect(t.top().querySelector('.pd-section-text')!.textContent).toBe('<b>需求</b>')
     expect(t.top().textContent).not.toContain('备注')
     expect(t.top().textContent).toContain('客户人数：0人')
-    ;(t.top().querySelectorAll<HTMLElement>('.pd-tab')[2]).click()
+    ;(t.top().querySelectorAll<HTMLElement>('.pd-tabs [role="tab"]')[2]).click()
     await t.flush()
     expect(t.calls('/project_note/')).toHaveLength(1)
     await navigateTo('/pages_project/add_pro_diary?project_id=1')
@@ -65,7 +65,7 @@ function projectBackend(over: (req: HttpRequest) => HttpResponse | Promise<HttpR
   }
 }
 
-const tabs = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.pd-tab')]
+const tabs = (t: TestApp) => [...t.top().querySelectorAll<HTMLElement>('.pd-tabs [role="tab"]')]
 const shownTab = (t: TestApp) => tabs(t).findIndex((e) => e.getAttribute('aria-selected') === 'true')
 
 describe('project details tabs', () => {

@@ -98,7 +98,7 @@ describe('customer details', () => {
       },
     })
     await t.open('/pages/customer/customer_details?user_id=21')
-    const tabs = t.top().querySelectorAll<HTMLElement>('.cd-tab')
+    const tabs = t.top().querySelectorAll<HTMLElement>('.cd-tabs [role="tab"]')
     // the action tab shares the row list with the sessions tab
     tabs[1].click()
     await t.flush()

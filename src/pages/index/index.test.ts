@@ -102,13 +102,13 @@ describe('home page of a coachee', () => {
     runPageHooks(topPage(), 'reachBottom')
     await t.flush()
     expect(coachPages()).toEqual([1, 2])
-    ;(el().querySelectorAll('.home-tabs__item')[3] as HTMLElement).click()
+    ;(el().querySelectorAll('.home-tabs [role="tab"]')[3] as HTMLElement).click()
     await t.flush()
     runPageHooks(topPage(), 'reachBottom')
     await t.flush()
     expect(t.calls('/api/v2/app/evaluation/').map((c) => (c.data as { page: number }).page)).toEqual([1, 2])
     expect(coachPages()).toEqual([1, 2])
-    expect(el().querySelector('.home-tabs__item.is-active')?.textContent).toBe('做测评')
+    expect(el().querySelector('.home-tabs [role="tab"][aria-selected="true"]')?.textContent).toBe('做测评')
   })
 
   it('the header strip turns solid once the page has scrolled', async () => {

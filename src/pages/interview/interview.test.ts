@@ -67,7 +67,7 @@ describe('sessions tab', () => {
   ])('%s shows the ended tab', async (_label, url, tabs) => {
     const t = await open(COACHEE, (req) => listReply({ 1: [], 2: [session(5, 5)] }, tabOf(req)), url)
     expect(t.calls('/interview/interview_list/').map(tabOf)).toEqual(tabs)
-    expect(t.top().querySelector('.ip-tab.active')!.textContent!.trim()).toBe('已结束')
+    expect(t.top().querySelector('.ip-tablist [role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('已结束')
     expect(topics(t)).toEqual(['沟通5'])
   })
 
@@ -83,9 +83,9 @@ describe('sessions tab', () => {
     // the session was cancelled elsewhere; the user taps "进行中" again
     lists[1] = []
     hold = true
-    ;(t.top().querySelectorAll('.ip-tab')[0] as HTMLElement).click()
+    ;(t.top().querySelectorAll('.ip-tablist [role="tab"]')[0] as HTMLElement).click()
     await t.flush()
-    expect(t.top().querySelector('.ip-tab.active')!.textContent!.trim()).toBe('已结束')
+    expect(t.top().querySelector('.ip-tablist [role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('已结束')
     expect(topics(t)).toEqual([])
     release()
     await t.flush()
@@ -102,15 +102,15 @@ describe('sessions tab', () => {
     })
     hold = true
     // pull the first tab again, then switch before its reply arrives
-    ;(t.top().querySelectorAll('.ip-tab')[0] as HTMLElement).click()
+    ;(t.top().querySelectorAll('.ip-tablist [role="tab"]')[0] as HTMLElement).click()
     await t.flush()
-    ;(t.top().querySelectorAll('.ip-tab')[1] as HTMLElement).click()
+    ;(t.top().querySelectorAll('.ip-tablist [role="tab"]')[1] as HTMLElement).click()
     await t.flush()
     expect(topics(t)).toEqual(['沟通5'])
     release()
     await t.flush()
     expect(topics(t)).toEqual(['沟通5'])
-    expect(t.top().querySelector('.ip-tab.active')!.textContent!.trim()).toBe('已结束')
+    expect(t.top().querySelector('.ip-tablist [role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe('已结束')
   })
 
   it('shows the intro picture once, storing its flag', async () => {
