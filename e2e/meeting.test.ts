@@ -127,8 +127,8 @@ describe('video meeting', () => {
       await expect.poll(() => currentRoute(p.page)).toBe('/pages_interview/meeting/meeting')
     }
     for (const p of [coachee, coach]) {
-      await expect.poll(() => videoWidth(p.page, '.wm-main video'), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => videoWidth(p.page, '.wm-own video'), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect.poll(() => videoWidth(p.page, '.mt-main video'), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => videoWidth(p.page, '.mt-own video'), { timeout: 5000 }).toBeGreaterThan(0)
     }
     await coach.page.getByRole('button', { name: '挂断' }).click()
     await coach.page.getByRole('button', { name: '确定' }).click()

@@ -58,7 +58,7 @@ describe('web-view meeting set-up', () => {
 
   it('opened without "video": camera off, the own picture in the small window', async () => {
     const t = await meeting({ query: { video: undefined } })
-    expect($(t, '.wm-own .lp-avatar')).not.toBeNull()
+    expect($(t, '.mt-own .lp-avatar')).not.toBeNull()
     expect(live(t).pushers[0].settings).toEqual({ muted: false, camera: false })
   })
 
@@ -68,7 +68,7 @@ describe('web-view meeting set-up', () => {
     [MANAGER, null],
   ])('waiting text by role (%#)', async (user, text) => {
     const t = await meeting({ user })
-    expect($(t, '.wm-loading')?.textContent ?? null).toBe(text)
+    expect($(t, '.mt-loading')?.textContent ?? null).toBe(text)
   })
 
   it.each([
@@ -77,8 +77,8 @@ describe('web-view meeting set-up', () => {
     [MANAGER, null, null],
   ])('pictures by role, none for other roles (%#)', async (user, other, own) => {
     const t = await meeting({ user, query: { video: undefined } })
-    expect($(t, '.wm-waiting .wm-avatar')?.getAttribute('src') ?? null).toBe(other)
-    expect($(t, '.wm-own .lp-avatar')?.getAttribute('src') ?? null).toBe(own)
+    expect($(t, '.mt-waiting .mt-avatar')?.getAttribute('src') ?? null).toBe(other)
+    expect($(t, '.mt-own .lp-avatar')?.getAttribute('src') ?? null).toBe(own)
   })
 })
 
@@ -94,7 +94,7 @@ describe('web-view meeting streams', () => {
     expect(shownPlayer(t)).toEqual([['player-12', 'pull://12/3']])
     await fire(t, 'stream-removed', { uid: 99 })
     expect(shownPlayer(t)).toEqual([])
-    expect($(t, '.wm-waiting')).not.toBeNull()
+    expect($(t, '.mt-waiting')).not.toBeNull()
   })
 
   it('a failed subscription is ignored: nobody counts as joined', async () => {
@@ -102,7 +102,7 @@ describe('web-view meeting streams', () => {
     live(t).fail('subscribe')
     await fire(t, 'stream-added', { uid: 11 })
     expect(shownPlayer(t)).toEqual([])
-    await click(t, '.wm-hangup')
+    await click(t, '.mt-hangup')
     expect(t.ui.records.filter((r) => r.kind === 'modal')).toEqual([])
     expect(routes()).toEqual(['pages_account/login/termsofservice'])
   })
@@ -115,9 +115,9 @@ describe('web-view meeting streams', () => {
     expect(live(t).pushers.filter((p) => !p.stopped).map((p) => p.url)).toEqual(['push://new'])
     expect(shownPlayer(t)).toEqual([['player-11', 'pull://new']])
     await fire(t, 'video-muted', { uid: 11 })
-    expect($(t, '.wm-cover')).not.toBeNull()
+    expect($(t, '.mt-cover')).not.toBeNull()
     await fire(t, 'video-unmuted', { uid: 11 })
-    expect($(t, '.wm-cover')).toBeNull()
+    expect($(t, '.mt-cover')).toBeNull()
   })
 
   it('plays the player again on show unless it already plays', async () => {
@@ -139,9 +139,9 @@ describe('web-view meeting streams', () => {
   it('the switches mute and unmute the local audio and video', async () => {
     const t = await meeting()
     live(t).clear()
-    await click(t, '.wm-mic')
-    await click(t, '.wm-mic')
-    await click(t, '.wm-cam')
+    await click(t, '.mt-mic')
+    await click(t, '.mt-mic')
+    await click(t, '.mt-cam')
     expect(live(t).log).toEqual([['muteLocal', 'audio'], ['unmuteLocal', 'audio'], ['muteLocal', 'video']])
     expect(live(t).pushers[0].settings).toEqual({ muted: false, camera: false })
   })
@@ -192,7 +192,7 @@ describe('web-view meeting end', () => {
   it('hang-up after a stream: asks, ends the session and opens the record page', async () => {
     const t = await meeting()
     await fire(t, 'stream-added', { uid: 11 })
-    await click(t, '.wm-hangup')
+    await click(t, '.mt-hangup')
     expect(t.calls('/interview/update/status/').map((c) => c.data)).toEqual([{ interview_id: '102', status: 4 }])
     expect(t.storage.getSync('interview_list_refresh')).toBe(true)
     expect(routes().at(-1)).toBe('pages_interview/record/record')
@@ -201,7 +201,7 @@ describe('web-view meeting end', () => {
   it('a refused status change keeps the call', async () => {
     const t = await meeting({ answers: { '/interview/update/status/': () => reply({ retCode: 400, err: '不能结束' }) } })
     await fire(t, 'stream-added', { uid: 11 })
-    await click(t, '.wm-hangup')
+    await click(t, '.mt-hangup')
     expect(routes().at(-1)).toBe('pages_interview/meeting/meeting')
     expect(t.ui.toasts().filter((x) => x !== APP_ID_MISSING)).toEqual([])
   })
