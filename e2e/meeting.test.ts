@@ -122,7 +122,7 @@ describe('video meeting', () => {
     const coach = await party('coach1')
     for (const p of [coachee, coach]) {
       await p.page.goto(app.url('/pages_interview/meeting/index/index?interview_id=102'))
-      await expect.poll(() => videoWidth(p.page, '.wl-preview video'), { timeout: 5000 }).toBeGreaterThan(0)
+      await expect.poll(() => videoWidth(p.page, '.lb-preview video'), { timeout: 5000 }).toBeGreaterThan(0)
       await p.page.getByRole('button', { name: '加入会议' }).click()
       await expect.poll(() => currentRoute(p.page)).toBe('/pages_interview/meeting/meeting')
     }
