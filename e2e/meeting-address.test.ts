@@ -1,25 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, currentRoute, type E2EApp } from './harness'
+import { currentRoute } from './harness'
+import { app, meetingPage, useMeetingApp, TOPIC, LOBBY, MEETING } from './meeting-app'
 
-// a fake camera and microphone, allowed without asking
-const MEDIA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']
-
-const TOPIC = '如何提升团队协作效率' // session 102: coach1 with coachee1, booked, online
-const LOBBY = '/pages_interview/meeting/index/native_index'
-const MEETING = '/pages_interview/meeting/native_meeting'
-
-let app: E2EApp
-beforeAll(async () => {
-  app = await startApp({ browserArgs: MEDIA_FLAGS })
-})
-afterAll(async () => app?.close())
-beforeEach(async () => app.reset())
-// a page left in a meeting would still sit in the channel of the next test
-const opened: Page[] = []
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close()
-})
+useMeetingApp()
 
 /** Every address the page writes into the history or shows after a history move, in order. */
 async function watchAddresses(page: Page) {
@@ -40,8 +24,7 @@ async function watchAddresses(page: Page) {
 const addresses = (page: Page) => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses.slice())
 
 async function signedIn(name: string): Promise<Page> {
-  const page = await app.newPage()
-  opened.push(page)
+  const page = await meetingPage()
   await watchAddresses(page)
   await app.signIn(page, name)
   await app.setStorage(page, 'interview_mask_flag', true)

@@ -1,34 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, currentRoute, type E2EApp } from './harness'
+import { currentRoute } from './harness'
+import { app, meetingPage, useMeetingApp, TOPIC, MEETING, RECORD } from './meeting-app'
 
-// a fake camera and microphone, allowed without asking; host candidates on loopback
-const MEDIA_FLAGS = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
-]
-
-const TOPIC = '如何提升团队协作效率' // session 102: coach1 with coachee1, booked, online
-const MEETING = '/pages_interview/meeting/native_meeting'
-const RECORD = '/pages_interview/record/record'
-
-let app: E2EApp
-beforeAll(async () => {
-  app = await startApp({ browserArgs: MEDIA_FLAGS })
-})
-afterAll(async () => app?.close())
-beforeEach(async () => app.reset())
-const opened: Page[] = []
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close()
-})
+useMeetingApp()
 
 /** A party signed in, in the meeting of session 102. */
 async function inMeeting(name: string): Promise<{ page: Page; token: string }> {
-  const page = await app.newPage()
-  opened.push(page)
+  const page = await meetingPage()
   const { token } = await app.signIn(page, name)
   await app.setStorage(page, 'interview_mask_flag', true)
   await page.goto(app.url('/pages/interview/interview'))

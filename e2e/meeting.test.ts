@@ -1,31 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, currentRoute, type E2EApp } from './harness'
+import { currentRoute } from './harness'
+import { app, meetingPage, useMeetingApp, TOPIC, LOBBY, MEETING, RECORD } from './meeting-app'
 
-// a fake camera and microphone, allowed without asking; host candidates on loopback
-const MEDIA_FLAGS = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-features=WebRtcHideLocalIpsWithMdns',
-]
-
-const TOPIC = '如何提升团队协作效率' // session 102: coach1 with coachee1, booked, online
-const LOBBY = '/pages_interview/meeting/index/native_index'
-const MEETING = '/pages_interview/meeting/native_meeting'
-const RECORD = '/pages_interview/record/record'
-
-let app: E2EApp
-beforeAll(async () => {
-  app = await startApp({ browserArgs: MEDIA_FLAGS })
-})
-afterAll(async () => app?.close())
-beforeEach(async () => app.reset())
-// a page left in a meeting would still sit in the channel of the next test
-const opened: Page[] = []
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close()
-})
+useMeetingApp()
 
 interface Party {
   page: Page
@@ -35,8 +13,7 @@ interface Party {
 }
 
 async function party(name: string): Promise<Party> {
-  const page = await app.newPage()
-  opened.push(page)
+  const page = await meetingPage()
   const lines: string[] = []
   page.on('console', (m) => lines.push(m.text()))
   const { token } = await app.signIn(page, name)
