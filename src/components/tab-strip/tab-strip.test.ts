@@ -12,6 +12,8 @@ describe('the tab strip', () => {
     const tabs = () => w.findAll('[role="tab"]')
     expect(tabs().map((t) => t.text())).toEqual(TITLES)
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
+    // each tab names a panel that is there
+    for (const t of tabs()) expect(w.find(`#${t.attributes('aria-controls')}`).exists()).toBe(true)
     await tabs()[1].trigger('click')
     await tabs()[2].trigger('click')
     expect(w.emitted('pick')).toEqual([[1], [2]])
