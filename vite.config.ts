@@ -84,26 +84,41 @@ function iconFontFile(): Plugin {
 }
 
 /**
- * index.html names the sign-in page's chunk and styles, so a first start (no
- * sign-in yet) fetches them alongside the entry instead of after it has run.
- * They are small; a signed-in start fetches them for nothing, but the cost of
- * that is a fraction of a round trip on a slow network.
+ * The app's code is fetched once the launch screen is on screen (src/boot.ts).
+ * The sign-in page's chunk is fetched with it, and its styles with the launch
+ * screen's (index.html names them), so a first start (no sign-in yet) does not
+ * ask for them only after the app has run. They are small; a signed-in start
+ * fetches them for nothing, but the cost of that is a fraction of a round trip
+ * on a slow network.
  */
-function preloadSignIn(): Plugin {
+function preloadSignIn(): Plugin & { withSignIn: (file: string, deps: string[], ctx: { hostId: string; hostType: string }) => string[] } {
+  let bootFile = ''
+  let bootImports: string[] = []
+  let signIn = ''
   return {
     name: 'preload-sign-in',
     apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_opts, bundle) {
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk')
+        const boot = chunks.find((c) => c.moduleIds.includes(BOOT))
+        bootFile = boot?.fileName ?? ''
+        bootImports = boot?.imports ?? []
+        signIn = chunks.find((c) => c.name === 'signin')?.fileName ?? ''
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.name === 'signin')
         if (!chunk || chunk.type !== 'chunk') return []
-        return [
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + href }, injectTo: 'head' as const })),
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }, injectTo: 'head' as const },
-        ]
+        return [...(chunk.viteMetadata?.importedCss ?? [])].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + href }, injectTo: 'head' as const }))
       },
     },
+    // what a dynamic import fetches with its chunk: the first script's (the start) gains the sign-in page, less what the first script has loaded
+    withSignIn: (_file, deps, ctx) =>
+      ctx.hostType === 'js' && ctx.hostId === bootFile ? [...new Set([...deps, ...(signIn ? [signIn] : [])])].filter((d) => !bootImports.includes(d)) : deps,
   }
 }
 
@@ -155,7 +170,9 @@ const OWN_CHUNK = ['privacy.vue', 'termsofservice.vue', 'wx-refusal.vue', 'serve
 const SUB_PACKAGES = ['pages_interview', 'pages_account', 'pages_action', 'pages_project', 'pages_evaluation', 'pages_search', 'pages_password']
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-/** what every start runs before its first page: the entry (the kit's feedback, toast, dialog and loading, comes after it) */
+/** the page's first script: it draws nothing, and fetches the start once the launch screen is on screen */
+const BOOT = SRC + 'boot.ts'
+/** what every start runs before its first page (the kit's feedback, toast, dialog and loading, comes after it) */
 const START_ROOTS = ['main.ts'].map((f) => SRC + f)
 /** the pages a start opens: sign-in when signed out, home when signed in */
 const FIRST_PAGES = { signin: SRC + 'pages_account/login/login.vue', home: SRC + 'pages/index/index.vue' }
@@ -196,9 +213,11 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
  */
 function chunkOf() {
   let firstScreen: Map<string, string> | null = null
+  let boot = new Set<string>()
   return (id: string, graph: ModuleGraph): string | null => {
     if (!firstScreen) {
       firstScreen = new Map()
+      boot = staticClosure(graph, [BOOT])
       const signin = staticClosure(graph, [FIRST_PAGES.signin])
       const home = staticClosure(graph, [FIRST_PAGES.home])
       // what both first pages draw goes with the start, so that neither page fetches the other
@@ -207,9 +226,11 @@ function chunkOf() {
       for (const m of signin) if (!firstScreen.has(m)) firstScreen.set(m, 'signin')
       for (const m of home) if (!firstScreen.has(m)) firstScreen.set(m, 'home')
     }
-    // the framework is a file of its own, fetched alongside the start's: two
-    // files in parallel arrive sooner than one of both sizes
-    if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'vendor'
+    // what the first script needs stays with it (the app's stylesheet, the loader of the start)
+    if (boot.has(id)) return null
+    // the framework goes with the start, which every start loads: one file
+    // compresses better than two, and is asked for at once all the same
+    if (/\/node_modules\/(@vue|vue|pinia)\//.test(id)) return 'start'
     const first = firstScreen.get(id)
     if (first) return first
     const area = SUB_PACKAGES.find((name) => id.includes(`/src/${name}/`))
@@ -218,8 +239,10 @@ function chunkOf() {
   }
 }
 
+const signInPreload = preloadSignIn()
+
 export default defineConfig({
-  plugins: [staticFolder(), iconFontFile(), preloadSignIn(), precompress(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [staticFolder(), iconFontFile(), signInPreload, precompress(), contentSecurityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // no component is written with the options API: its code is left out of the build
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -228,6 +251,8 @@ export default defineConfig({
   server: { proxy: { '/coapi': { target: 'http://127.0.0.1:5180', ws: true }, '/uploads': 'http://127.0.0.1:5180', '/update': 'http://127.0.0.1:5180' } },
   build: {
     manifest: true,
+    // without the polyfill the loader asks a browser that knows no module preload for a plain preload
+    modulePreload: { polyfill: false, resolveDependencies: signInPreload.withSignIn },
     // the kit's icon font is a file of its own, fetched only where an icon is drawn, not inlined into the styles
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 1000,

@@ -42,9 +42,42 @@ describe('app shell', () => {
     expect(asked).not.toContain('/favicon.ico')
   })
 
-  it('a first start draws the sign-in page from the scripts index.html names, 60 KB of gzip at most; the rest is asked for beside them', async () => {
+  it("index.html draws the launch screen, the sign-in page's logo at its place and size, before the app's code is fetched; nothing drawn later is larger", async () => {
     const html = await (await fetch(app.origin + '/')).text()
     const named = new Set([...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))
+    const held = await app.newPage()
+    await held.route('**/assets/*.js', (route) => (named.has(new URL(route.request().url()).pathname) ? route.continue() : undefined))
+    await held.goto(app.url())
+    const shell = held.locator('#launch-screen .launch-logo')
+    await expect.poll(() => shell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const shellBox = await shell.boundingBox()
+
+    const page = await app.newPage()
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { lcp: string[] }).lcp = seen
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push((e as PerformanceEntry & { url: string }).url))).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(app.url())
+    await expect.poll(() => page.getByRole('button', { name: '登录' }).isVisible()).toBe(true)
+    const logoBox = await page.locator('.login .logo').boundingBox()
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(shellBox![k] - logoBox![k])).toBeLessThan(0.5)
+    // the largest paint stays the launch screen's logo
+    await page.waitForTimeout(300)
+    expect((await page.evaluate(() => (window as unknown as { lcp: string[] }).lcp)).at(-1)).toMatch(/\/static\/img\/logo-mark\.svg$/)
+  })
+
+  it('a first start draws the sign-in page from 60 KB of gzip JavaScript at most; the rest is asked for once it is drawn', async () => {
+    // the scripts a first start asks for before the sign-in page replaces the launch screen
+    const first = await app.newPage()
+    const asked: string[] = []
+    first.on('request', (r) => {
+      const file = new URL(r.url()).pathname
+      if (r.resourceType() === 'script' && !asked.includes(file)) asked.push(file)
+    })
+    await first.goto(app.url())
+    await first.locator('#launch-screen').waitFor({ state: 'detached' })
+    const named = new Set(asked)
     const sizes = await Promise.all([...named].map(async (file) => gzipSync(Buffer.from(await (await fetch(app.origin + file)).arrayBuffer())).length))
     expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(60 * 1024)
 

@@ -1,6 +1,7 @@
 // Gzip size of the JavaScript and CSS that a start loads before its first page
-// is drawn: the entry with its static imports, the page the start opens with
-// its static imports, and what index.html preloads. What is fetched once the
+// is drawn: the entry with its static imports, the start that the entry then
+// imports (once the launch screen is on screen) with its static imports, the
+// page the start opens with its static imports, and what index.html preloads. What is fetched once the
 // first page has been drawn (the kit's feedback, the update checker, the other
 // pages) does not count. A first start opens the sign-in page: its JavaScript
 // has the tight budget. A signed-in start opens home. Fails above a budget.
@@ -19,6 +20,18 @@ const START_PAGES = [
 ]
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
 const keyOf = ({ module, chunk }) => (manifest[module] ? module : Object.keys(manifest).find((k) => manifest[k].name === chunk && manifest[k].file.endsWith('.js')))
+
+/** index.html's script with its static imports, and what those import dynamically: the start */
+function startKeys() {
+  const entry = new Set()
+  const walk = (key) => {
+    if (entry.has(key) || !manifest[key]) return
+    entry.add(key)
+    for (const imp of manifest[key].imports ?? []) walk(imp)
+  }
+  walk('index.html')
+  return [...entry, ...[...entry].flatMap((key) => manifest[key].dynamicImports ?? [])]
+}
 
 function sizesOf(roots, extraFiles = []) {
   const seen = new Set()
@@ -50,7 +63,7 @@ let over = false
 for (const page of START_PAGES) {
   const key = keyOf(page)
   if (!key) throw new Error('no chunk for the start page ' + page.module)
-  const { js, css } = sizesOf(['index.html', key], preloaded)
+  const { js, css } = sizesOf([...startKeys(), key], preloaded)
   console.log(`first screen of a start on ${page.name} (gzip): JavaScript ${kb(js)} (budget ${kb(page.js)}), CSS ${kb(css)} (budget ${kb(BUDGET_CSS)})`)
   if (js > page.js) console.error(`${page.name}: the JavaScript is over its budget`)
   if (css > BUDGET_CSS) console.error(`${page.name}: the CSS is over its budget`)

@@ -5,7 +5,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import './styles/global.css'
 import { installServices, services, storage } from '@/platform/services'
 import { createShellServices, setWindowTitle } from '@/platform/shell'
 import { configureRouter, reLaunch, appShown, appHidden, routeMeta, isBuilt, topPage } from '@/platform/nav'
