@@ -36,7 +36,9 @@ const barShown = (t: TestApp) => {
   return !!el && el.style.display !== 'none'
 }
 const tapBar = async (t: TestApp) => {
-  ;(t.top().querySelector('.appointment-enter__btn') as HTMLElement).click()
+  // the bar's content is fetched when the bar first opens: the first test of a cold run may wait for it
+  const button = await vi.waitFor(() => t.top().querySelector<HTMLElement>('.appointment-enter__btn') ?? Promise.reject(new Error('no bar yet')))
+  button.click()
   await t.flush()
 }
 const prompt = (t: TestApp, key: string) => t.top().querySelector(`.reader__add--${key} .reader__add-prompt`) as HTMLElement
