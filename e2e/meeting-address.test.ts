@@ -43,7 +43,9 @@ describe('the meeting token and the address bar', () => {
   it('an address opened with the token keeps it out of every history entry, the first one too', async () => {
     const page = await signedIn('coachee1')
     await page.goto(app.url(`${MEETING}?roomToken=e2e-secret-9&channel_name=interview_102&interview_id=102`))
-    await expect.poll(() => currentRoute(page)).toBe(MEETING)
+    // the meeting drawn: the app has taken the address over
+    await page.locator('.page-frame:not(.is-hidden) .meeting-page').waitFor()
+    expect(currentRoute(page)).toBe(MEETING)
     expect(page.url()).toContain('interview_id=102')
     await backTwice(page)
     const written = await addresses(page)
