@@ -41,3 +41,6 @@ export const SESSION_STATUS = {
 export const PLACE_GROUP = 3
 /** `place_category` of an online one-to-one session as the backend writes it */
 export const PLACE_ONLINE = 1
+
+/** what a session without a topic shows, and a booking without one sends */
+export const NO_TOPIC = '议题暂未确定'

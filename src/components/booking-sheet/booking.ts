@@ -10,6 +10,7 @@ import type { Id } from '@/core/api/types'
 import type { BookingBody, BookingData } from '@/core/api/types/sessions'
 import type { SignInIds } from '@/core/store'
 import { failureText } from '@/core/failure'
+import { NO_TOPIC } from '@/core/domain'
 
 export interface DayItem {
   /** YYYY-MM-DD */
@@ -41,7 +42,6 @@ export const typeList = [
   { name: '90分钟', value: 90 },
 ] as const
 
-export const NO_TOPIC = '议题暂未确定'
 
 const NEAR_DAYS = ['今天', '明天', '后天']
 

@@ -2,7 +2,7 @@
  * The rules of a session card: the fields a list adds to each session, how
  * the card looks for a role, and where a tap leads.
  */
-import { PLACE_GROUP, ROLE, SESSION_STATUS, isRole } from '@/core/domain'
+import { PLACE_GROUP, ROLE, SESSION_STATUS, isRole, NO_TOPIC } from '@/core/domain'
 import { base, parseLocal } from '@/core/base'
 import { buildUrl } from '@/platform/nav'
 
@@ -30,7 +30,6 @@ export interface InterviewItem {
   recordEnd?: boolean
 }
 
-export const NO_TOPIC = '议题暂未确定'
 const { COACH, COACHEE } = ROLE
 const { BOOKED, RECORDS_PENDING, CLOSED } = SESSION_STATUS
 

@@ -6,7 +6,8 @@
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { HabitEntry, TaskEntry } from '@/components/entry-forms/entries'
 import type { QuestionData, QuestionInfo } from '@/core/api/types/records'
-import { NO_TOPIC, isStarted, timeFields } from './offline-detail-rules'
+import { NO_TOPIC } from '@/core/domain'
+import { isStarted, timeFields } from './offline-detail-rules'
 
 export interface ShownQuestion extends QuestionData {
   /** task lines (open answer with tasks) */

@@ -4,11 +4,10 @@
  * which view and buttons a role gets, and the coach's picture.
  */
 import { base } from '@/core/base'
-import { ROLE, isRole } from '@/core/domain'
+import { ROLE, isRole, NO_TOPIC } from '@/core/domain'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { InterviewDetail } from '@/core/api/types/records'
 
-export const NO_TOPIC = '议题暂未确定'
 
 export interface ShownDetail extends InterviewDetail {
   date: string

@@ -5,11 +5,10 @@
  * Lines are plain text, one per line; the page draws them as text.
  */
 import { base, parseLocal } from '@/core/base'
-import { ROLE, SESSION_STATUS, isRole } from '@/core/domain'
+import { ROLE, SESSION_STATUS, isRole, NO_TOPIC } from '@/core/domain'
 import { habitText, numberedText, taskText } from '@/components/entry-forms/format'
 import type { InterviewDetail, OfflineRecordData } from '@/core/api/types/records'
 
-export const NO_TOPIC = '议题暂未确定'
 export const DEFAULT_TAG = '教练基础'
 export const PROMPT_STARTED = '快来记录一下你在辅导过程中的收获吧~'
 export const PROMPT_ENDED = '辅导已经结束啦，快来记录一下你在辅导过程中的收获吧~'
